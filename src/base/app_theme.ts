@@ -1,0 +1,4 @@
+/** Placeholder until the theme lands. */
+export const AppTheme = {
+  init(): void {},
+}
