@@ -81,7 +81,8 @@ export class BasicMessageChannel {
 
 /** Native calls that fail are logged by callers; this keeps the log line uniform. */
 export function describeError(e: unknown): string {
-  if (e instanceof PlatformException) return `PlatformException(${e.code}, ${e.message}, ${String(e.details)})`
+  if (e instanceof PlatformException)
+    return `PlatformException(${e.code}, ${e.message}, ${String(e.details)})`
   if (e instanceof Error) return e.message
   return String(e)
 }

@@ -71,7 +71,10 @@ export const Loading = {
     set({ kind: 'loading', text: status ?? '', progress: 0, seq: ++seq }, false)
   },
   showProgress(value: number, status?: string | null): void {
-    set({ kind: 'progress', text: status ?? '', progress: Math.max(0, Math.min(1, value)), seq: ++seq }, false)
+    set(
+      { kind: 'progress', text: status ?? '', progress: Math.max(0, Math.min(1, value)), seq: ++seq },
+      false,
+    )
   },
   dismiss(): void {
     set(null, false)

@@ -329,7 +329,11 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
   const Page = entry.route ? pageComponent(entry.route) : null
   const cls = entry.overlay ? 'nav-overlay' : 'nav-page'
   return (
-    <div className={cls} style={hidden ? { display: 'none' } : undefined} data-route={entry.name ?? undefined}>
+    <div
+      className={cls}
+      style={hidden ? { display: 'none' } : undefined}
+      data-route={entry.name ?? undefined}
+    >
       <EntryContext.Provider value={entry}>
         <Suspense fallback={null}>{Page ? <Page /> : entry.element}</Suspense>
       </EntryContext.Provider>

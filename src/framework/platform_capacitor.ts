@@ -136,4 +136,3 @@ export const capacitorPlatform: Record<string, (args: Args) => Promise<unknown>>
   async webviewClearCache() {},
   async webviewDeleteAllData() {},
 }
-

@@ -113,7 +113,9 @@ export class ApiProvider extends ApiEndpoints {
     // ExceptionInterceptor
     this.http.interceptors.response.use(undefined, (err: unknown) => {
       if (!axios.isAxiosError(err)) throw err
-      print(`ERROR>>>>[${err.response?.status ?? 'null'}] => PATH: ${err.config?.url ?? ''} err:${err.message}`)
+      print(
+        `ERROR>>>>[${err.response?.status ?? 'null'}] => PATH: ${err.config?.url ?? ''} err:${err.message}`,
+      )
       if (!err.response) throw err
       const res: ApiResponse = {
         data: {},
