@@ -17,6 +17,8 @@ export interface HostSimApi {
 declare global {
   interface Window {
     hostSim?: HostSimApi
+    /** Set by a test before the app starts (e.g. an init script) to shape the host from the first call. */
+    __hostSimInit?: (api: HostSimApi) => void
   }
 }
 
@@ -35,5 +37,6 @@ export function createHostSim(): NativeHost {
     },
     setPermission: (name, state) => permissions.set(name, state),
   }
+  window.__hostSimInit?.(window.hostSim)
   return host
 }

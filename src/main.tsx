@@ -4,9 +4,10 @@ import { configure } from 'mobx'
 import { createRoot, type Root } from 'react-dom/client'
 import { MyApp, startNavigator } from './app'
 import { AppTheme } from './base/app_theme'
+import { KvStoreProvider } from './channel/kv_store_provider'
 import { startHost } from './framework/host'
-import { printError } from './framework/log'
 import { Loading, loadingStyle } from './framework/loading'
+import { printError } from './framework/log'
 import { bindBrowserHistory, Nav } from './framework/nav'
 import { platform } from './framework/platform'
 import { AppConstants } from './global/app_constants'
@@ -55,7 +56,7 @@ function main(): void {
 
   // The browser build is driven by tests and the demo; give them the navigator and the overlay.
   if (!Capacitor.isNativePlatform()) {
-    Object.assign(window, { __app: { Nav, Loading } })
+    Object.assign(window, { __app: { Nav, Loading, KvStoreProvider } })
   }
 }
 
