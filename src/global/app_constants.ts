@@ -1,4 +1,5 @@
-import { platform } from '../framework/platform'
+import { printError } from '../framework/log'
+import { type DirectoryKind, platform } from '../framework/platform'
 import { DEFAULT_ORIGIN } from './build_config'
 
 const CLIENT_ID_KEY = 'zelClientId'
@@ -14,6 +15,15 @@ function uuidV4(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+/** A platform directory as a path without a trailing slash, or null when there is none of that kind. */
+async function directory(kind: DirectoryKind): Promise<string | null> {
+  const dir: unknown = await platform.getDirectory(kind)
+  if (dir === null || dir === undefined) return null
+  if (typeof dir !== 'string' || dir === '')
+    throw new Error(`the ${kind} directory is not a path: ${String(dir)}`)
+  return dir.replace(/\/$/, '')
+}
+
 async function ensureDir(path: string): Promise<string> {
   if (!(await platform.exists(path))) await platform.mkdir(path)
   return path
@@ -27,32 +37,43 @@ export const AppConstants = {
 
   /** A random id kept in the platform preferences across sign-outs; "" when they cannot be read. */
   async getClientId(): Promise<string> {
-    let id: string | null
+    let id: unknown
     try {
       id = await platform.getPreference(CLIENT_ID_KEY)
-    } catch {
+    } catch (e) {
+      printError('client id: preferences unreadable', e)
       return ''
     }
-    if (id === null) {
-      id = uuidV4()
-      void platform.setPreference(CLIENT_ID_KEY, id).catch(() => undefined)
+    if (id === null || id === undefined) {
+      const fresh = uuidV4()
+      // Readable at once; a failed write only means a new id on the next start.
+      void platform
+        .setPreference(CLIENT_ID_KEY, fresh)
+        .catch((e: unknown) => printError('client id: not saved', e))
+      return fresh
+    }
+    if (typeof id !== 'string') {
+      printError(`client id: the stored value is not a text (${typeof id})`)
+      return ''
     }
     return id
   },
 
   /** "/wisp_data" under external storage, else under documents; computed once per process. */
   getRootPath(): Promise<string> {
-    rootPath ??= (async () => {
-      await platform.getDirectory('documents')
-      const dir = (await platform.getDirectory('external')) ?? (await platform.getDirectory('documents'))
-      if (!dir) throw new Error('no documents directory')
-      return ensureDir(`${dir.replace(/\/$/, '')}/wisp_data`)
+    if (rootPath) return rootPath
+    const p = (async () => {
+      await directory('documents')
+      const dir = (await directory('external')) ?? (await directory('documents'))
+      if (dir === null) throw new Error('no documents directory')
+      return ensureDir(`${dir}/wisp_data`)
     })()
+    rootPath = p
     // A failed attempt is not cached, so a later call can try again.
-    rootPath.catch(() => {
-      rootPath = null
+    void p.catch(() => {
+      if (rootPath === p) rootPath = null
     })
-    return rootPath
+    return p
   },
 
   async getSubDirPath(name: string): Promise<string> {
@@ -65,9 +86,9 @@ export const AppConstants = {
   getDownloadPath: () => AppConstants.getSubDirPath('download'),
 
   async getWebviewFolder(): Promise<string> {
-    const docs = await platform.getDirectory('documents')
-    if (!docs) throw new Error('no documents directory')
-    return ensureDir(`${docs.replace(/\/$/, '')}/zwebpage`)
+    const docs = await directory('documents')
+    if (docs === null) throw new Error('no documents directory')
+    return ensureDir(`${docs}/zwebpage`)
   },
 
   /** Always on the built-in origin, with a fresh value so that no cache serves an old page. */
