@@ -69,7 +69,8 @@ export class SimHost implements NativeHost {
     const prev = this.queues.get(channel) ?? Promise.resolve()
     const run = prev.then(async () => {
       const fn = this.overrides.get(key) ?? this.defaults.get(key)
-      if (!fn) throw new PlatformException('MissingPluginException', `No implementation for ${method} on ${channel}`)
+      if (!fn)
+        throw new PlatformException('MissingPluginException', `No implementation for ${method} on ${channel}`)
       try {
         return await fn(args)
       } catch (e) {

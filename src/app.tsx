@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { useEffect } from 'react'
 import { LoadingOverlay } from './framework/loading'
-import { Navigator, Nav } from './framework/nav'
+import { Nav, Navigator } from './framework/nav'
 import { OverlayHost } from './framework/overlay'
 import { RouteConfig } from './route_config'
 
