@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { type NativeHost, PlatformException, setNativeHost } from './channel'
 import { printError } from './log'
-import { capacitorPlatform } from './platform_capacitor'
 
 interface BridgePlugin {
   invoke(o: { channel: string; method: string; args: unknown }): Promise<{ result: unknown }>
@@ -43,6 +42,7 @@ function nativeBridgeHost(): NativeHost {
   return {
     async invokeMethod(channel, method, args) {
       if (channel === 'platform') {
+        const { capacitorPlatform } = await import('./platform_capacitor')
         const fn = capacitorPlatform[method]
         if (!fn) throw new PlatformException('MissingPluginException', method)
         return fn((args ?? {}) as Record<string, unknown>)
