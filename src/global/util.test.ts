@@ -26,7 +26,8 @@ describe('text helpers', () => {
     [{}, ''],
     [{ a: 1, b: 'x' }, 'a=1&b=x'],
     [{ a: '', b: null, c: 12.5 }, 'a=&b=null&c=12.5'],
-    [new Map<unknown, unknown>([['token', 'Bearer%20abc']]), 'token=Bearer%20abc'],
+    [new Map<unknown, unknown>([['token', 'Bearer abc']]), 'token=Bearer%20abc'],
+    [{ storeName: 'A&B=C#1%', 'k y': '门店' }, 'storeName=A%26B%3DC%231%25&k%20y=%E9%97%A8%E5%BA%97'],
   ])('mapToQuerys(%o) = %j', (input, out) => {
     expect(mapToQuerys(input)).toBe(out)
   })

@@ -58,12 +58,14 @@ function textOf(v: unknown): string {
 }
 
 /**
- * Joins the pairs as k=v&k=v without any encoding: callers hand in values that are already encoded
- * where they need to be (the token query carries "Bearer%20").
+ * Joins the pairs as k=v&k=v, each key and value percent-encoded so that a value holding "&", "="
+ * or "#" can neither cut nor add parameters ("Bearer " + token goes out as Bearer%20...).
  */
 export function mapToQuerys(map: Record<string, unknown> | ReadonlyMap<unknown, unknown>): string {
   const entries = map instanceof Map ? [...map.entries()] : Object.entries(map)
-  return entries.map(([k, v]) => `${textOf(k)}=${textOf(v)}`).join('&')
+  return entries
+    .map(([k, v]) => `${encodeURIComponent(textOf(k))}=${encodeURIComponent(textOf(v))}`)
+    .join('&')
 }
 
 /** Integer fen as yuan with exactly two decimals: 5 → "0.05". */

@@ -91,7 +91,7 @@ describe('StoreInfoExtension derived values', () => {
   it.each([
     ['began yesterday at 22:00', '2024-03-04 22:00:00', (8 * 60 + 30) * 60_000],
     ['began today at 07:00', '2024-03-05 07:00:00', 90 * 60_000],
-    ['begins later today', '2024-03-05 09:00:00', -30 * 60_000],
+    ['begins later today (counts as zero)', '2024-03-05 09:00:00', 0],
     ['has no start', '', 0],
     ['has an unreadable start', '2024/03/05 07:00', 0],
   ])("counts today's part of a duty that %s", (_name, begin, expected) => {

@@ -50,15 +50,15 @@ export const StoreInfoExtension = {
 
   /**
    * Milliseconds of the running duty that fall into today: since its start when it began today,
-   * else since local midnight. It does not look at `isSupervise`; a start later today than now
-   * gives a negative value.
+   * else since local midnight. It does not look at `isSupervise`; a start later than now (a clock
+   * running behind the server's) counts as zero, never as a negative time.
    */
   calculateDutyDurationInToday(store: StoreInfo): number {
     const now = dayjs()
     const start = stringToDateTime(store.beginSuperviseTime)
     if (!start) return 0
     if (start.year() === now.year() && start.month() === now.month() && start.date() === now.date()) {
-      return now.diff(start)
+      return Math.max(0, now.diff(start))
     }
     return now.diff(localDateTime(now.year(), now.month(), now.date()))
   },
