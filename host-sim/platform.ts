@@ -81,7 +81,8 @@ export function installPlatform(host: SimHost): { fs: FsDb; permissions: Map<str
     async readdir(a) {
       const path = str(a, 'path').replace(/\/$/, '')
       const keys = await fs.nodes.toCollection().primaryKeys()
-      return keys.filter((k) => k.startsWith(`${path}/`) && !k.slice(path.length + 1).includes('/'))
+      return keys
+        .filter((k) => k.startsWith(`${path}/`) && !k.slice(path.length + 1).includes('/'))
         .map((k) => k.slice(path.length + 1))
     },
 

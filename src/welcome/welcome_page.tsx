@@ -6,7 +6,10 @@ export default function WelcomePage() {
     performance.mark('first-screen')
   }, [])
   return (
-    <div className="welcome-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="welcome-page"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <h1 style={{ fontSize: 24, color: '#1B1C18' }}>澜舟店管家</h1>
     </div>
   )
