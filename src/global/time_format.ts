@@ -49,12 +49,14 @@ export const DateTimeCustomFormat = {
 /** "yyyy-MM-dd HH:mm:ss" as local time; "" and text of any other shape give null. */
 export function stringToDateTime(text: string | null | undefined): Dayjs | null {
   if (!text) return null
-  const d = dayjs(text, YMDHMS_PATTERN, true)
-  if (!d.isValid()) {
+  // Fields are checked on the UTC time line, where every wall-clock time exists; the local value is
+  // then built from them, so a time skipped by a summer-time change moves forward instead of failing.
+  const f = dayjs.utc(text, YMDHMS_PATTERN, true)
+  if (!f.isValid()) {
     ccLog(`时间转换错误:无法按 ${YMDHMS_PATTERN} 解析 "${text}"`)
     return null
   }
-  return d
+  return localDateTime(f.year(), f.month(), f.date(), f.hour(), f.minute(), f.second())
 }
 
 /** Dart-style modulo: always 0 to m - 1. */
