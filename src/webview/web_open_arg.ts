@@ -1,4 +1,5 @@
 import { UmengProvider } from '../channel/umeng_provider'
+import { logNativeFailure } from '../framework/channel'
 
 /** What a web page is opened with; the title only names the page in the page statistics. */
 export class WebOpenArg {
@@ -12,10 +13,14 @@ export class WebOpenArg {
   }
 
   onPageStart(): void {
-    if (this.title) void UmengProvider._sharedInstance.onPageStart(this.title)
+    if (this.title)
+      void UmengProvider._sharedInstance
+        .onPageStart(this.title)
+        .catch((e) => logNativeFailure('onPageStart', e))
   }
 
   onPageEnd(): void {
-    if (this.title) void UmengProvider._sharedInstance.onPageEnd(this.title)
+    if (this.title)
+      void UmengProvider._sharedInstance.onPageEnd(this.title).catch((e) => logNativeFailure('onPageEnd', e))
   }
 }
