@@ -1,7 +1,13 @@
 import type { NativeHost } from '../src/framework/channel'
+import { type BluetoothControls, installBluetooth } from './bluetooth'
+import { type AlbumEntry, type CameraSdkControl, installCameraSdk } from './camera_sdk'
 import { SimHost } from './core'
 import { installKvStore } from './kv_store'
-import { installPlatform } from './platform'
+import { installNativeLibrary } from './native_library'
+import { installPay } from './pay'
+import { DIRS, installPlatform } from './platform'
+import { installUmeng, type PageView } from './umeng'
+import { installUtil } from './util'
 
 export interface HostSimApi {
   calls: SimHost['calls']
@@ -12,6 +18,14 @@ export interface HostSimApi {
   files(): Promise<{ path: string; dir: boolean; size: number }[]>
   /** Sets what a permission request answers ("granted", "denied", "permanentlyDenied"). */
   setPermission(name: string, state: string): void
+  /** The phone's Bluetooth: `bt.setEnabled(false)` switches it off (and drops every connection). */
+  bt: BluetoothControls
+  /** Page views the analytics service recorded, in order. */
+  pageViews(): PageView[]
+  /** The camera SDK: scripted failures (`camera.failNext('startRealPlay', 20007, '...')`) and its views. */
+  camera: CameraSdkControl
+  /** Pictures saved to the phone's album (snapshots of the players). */
+  album(): AlbumEntry[]
 }
 
 declare global {
@@ -26,7 +40,18 @@ declare global {
 export function createHostSim(): NativeHost {
   const host = new SimHost()
   installKvStore(host)
-  const { fs, permissions } = installPlatform(host)
+  const { fs, permissions, writeFile } = installPlatform(host)
+  installUtil(host, {
+    async read(path) {
+      const node = await fs.nodes.get(path)
+      return node && !node.dir ? (node.data ?? new Uint8Array()) : null
+    },
+  })
+  const bt = installBluetooth(host)
+  const umeng = installUmeng(host)
+  installPay(host)
+  installNativeLibrary(host)
+  const camera = installCameraSdk(host, { recordDir: `${DIRS.documents}/wisp_data/video_record`, writeFile })
   window.hostSim = {
     calls: host.calls,
     handle: host.handle.bind(host),
@@ -36,6 +61,10 @@ export function createHostSim(): NativeHost {
       return (await fs.nodes.toArray()).map((n) => ({ path: n.path, dir: n.dir, size: n.data?.length ?? 0 }))
     },
     setPermission: (name, state) => permissions.set(name, state),
+    bt,
+    pageViews: umeng.pageViews,
+    camera,
+    album: camera.album,
   }
   window.__hostSimInit?.(window.hostSim)
   return host

@@ -15,7 +15,7 @@ class FsDb extends Dexie {
   }
 }
 
-const DIRS: Record<string, string | null> = {
+export const DIRS: Record<string, string | null> = {
   documents: '/data/user/0/com.qorvana.duskview/app_flutter',
   // A browser has no external storage; the app falls back to the documents folder.
   external: null,
@@ -33,12 +33,48 @@ function parentsOf(path: string): string[] {
   return parts.slice(0, -1).map((_, i) => `/${parts.slice(0, i + 1).join('/')}`)
 }
 
+// Permissions the browser itself keeps, by the app's names.
+const BROWSER_PERMISSIONS: Record<string, string> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  locationWhenInUse: 'geolocation',
+}
+
+/**
+ * A state set through hostSim.setPermission wins. Otherwise the browser's answer counts where it has
+ * one: a permission the browser blocks is refused for good (only its site settings change that).
+ * Anything else is granted; the browser puts its own question when the page uses the device.
+ */
+async function permissionState(set: Map<string, string>, name: string): Promise<string> {
+  const chosen = set.get(name)
+  if (chosen) return chosen
+  const browserName = BROWSER_PERMISSIONS[name]
+  if (browserName && typeof navigator.permissions?.query === 'function') {
+    try {
+      const { state } = await navigator.permissions.query({ name: browserName as PermissionName })
+      if (state === 'denied') return 'permanentlyDenied'
+    } catch {
+      // This browser does not know the permission: host-sim answers.
+    }
+  }
+  return 'granted'
+}
+
 /** Platform services as a phone would answer them, kept in the browser; also the simulated file system. */
-export function installPlatform(host: SimHost): { fs: FsDb; permissions: Map<string, string> } {
+export function installPlatform(host: SimHost): {
+  fs: FsDb
+  permissions: Map<string, string>
+  /** Writes a file as the native side would (folders made on the way), without an app call. */
+  writeFile(path: string, data: Uint8Array): Promise<void>
+} {
   const fs = new FsDb()
   const permissions = new Map<string, string>()
   const prefix = 'hostsim.pref.'
   const exists = async (p: string) => (await fs.nodes.get(p)) !== undefined
+  const writeFile = async (path: string, data: Uint8Array) => {
+    for (const p of parentsOf(path)) if (!(await exists(p))) await fs.nodes.put({ path: p, dir: true })
+    await fs.nodes.put({ path, dir: false, data })
+  }
   host.onReset(() => permissions.clear())
 
   host.registerAll('platform', {
@@ -60,8 +96,7 @@ export function installPlatform(host: SimHost): { fs: FsDb; permissions: Map<str
       const path = str(a, 'path')
       const data = (a as { data?: unknown }).data
       if (!(data instanceof Uint8Array)) throw { code: 'bad_args', message: 'data must be bytes' }
-      for (const p of parentsOf(path)) if (!(await exists(p))) await fs.nodes.put({ path: p, dir: true })
-      await fs.nodes.put({ path, dir: false, data })
+      await writeFile(path, data)
     },
     async readFile(a) {
       const n = await fs.nodes.get(str(a, 'path'))
@@ -110,8 +145,8 @@ export function installPlatform(host: SimHost): { fs: FsDb; permissions: Map<str
     },
     setOrientations: () => undefined,
     keepAwake: () => undefined,
-    checkPermission: (a) => permissions.get(str(a, 'name')) ?? 'granted',
-    requestPermission: (a) => permissions.get(str(a, 'name')) ?? 'granted',
+    checkPermission: (a) => permissionState(permissions, str(a, 'name')),
+    requestPermission: (a) => permissionState(permissions, str(a, 'name')),
     openAppSettings: () => true,
 
     webviewSetBridgeName: () => undefined,
@@ -119,5 +154,5 @@ export function installPlatform(host: SimHost): { fs: FsDb; permissions: Map<str
     webviewClearCache: () => undefined,
     webviewDeleteAllData: () => undefined,
   })
-  return { fs, permissions }
+  return { fs, permissions, writeFile }
 }

@@ -33,3 +33,15 @@ export const LOG_REQUESTS = process.env.SIM_LOG === '1'
 export function originOf(p: number): string {
   return `http://${HOST}:${p}`
 }
+
+/** Key of the chat identity hash (HMAC-SHA256 of the chat user identifier); the chat stand-in checks with it. */
+export const PARLEY_HMAC_KEY = process.env.SIM_PARLEY_HMAC_KEY || 'sim-parley-identity-key'
+
+/** The chat inbox the app is sent to. */
+export const PARLEY_INBOX = process.env.SIM_PARLEY_INBOX || 'sim-inbox-mirelane'
+
+/** Base URL of the chat server handed to the app; empty means this back end's own origin. */
+export const PARLEY_DOMAIN = process.env.SIM_PARLEY_DOMAIN || ''
+
+/** Key that signs the "sz" talk-back push signatures. */
+export const SZ_SIGN_KEY = process.env.SIM_SZ_SIGN_KEY || 'sim-sz-sign-key'

@@ -1,4 +1,13 @@
+import { AboutLogic } from './account/about_logic'
+import { ResetPwdLogic } from './account/reset_pwd_logic'
+import { SecuritySettingLogic } from './account/security_setting_logic'
+import { SettingBeforeLoginLogic } from './account/setting_before_login_logic'
 import type { RouteDef } from './framework/nav'
+import { HomeBinding } from './home/home_logic'
+import { MutRealPlayLogic } from './monitor/mut_real_play_logic'
+import { PlaybackLogic } from './monitor/playback_logic'
+import { RealPlayLogic } from './monitor/real_play_logic'
+import { WelcomeLogic } from './welcome/welcome_logic'
 
 // Pages that this version does not offer yet show a page that says so.
 const notYet = () => import('./base/not_available_page')
@@ -6,19 +15,55 @@ const notYet = () => import('./base/not_available_page')
 /** Every named route of the app, in the table's order; pages load on demand. */
 export const RouteConfig = {
   allPages: [
-    { name: '/welcome', page: () => import('./welcome/welcome_page') },
-    { name: '/login', page: notYet },
-    { name: '/home', page: notYet },
+    {
+      name: '/welcome',
+      page: () => import('./welcome/welcome_page'),
+      binding: (s) => s.lazyPut(WelcomeLogic, () => new WelcomeLogic()),
+    },
+    { name: '/login', page: () => import('./account/login_page') },
+    {
+      name: '/home',
+      page: () => import('./home/home_page'),
+      binding: (s) => HomeBinding.dependencies(s),
+    },
     { name: '/store_search', page: notYet },
-    { name: '/security_setting', page: notYet },
-    { name: '/about', page: notYet },
-    { name: '/reset_pwd', page: notYet },
+    {
+      name: '/security_setting',
+      page: () => import('./account/security_setting_page'),
+      binding: (s) => s.lazyPut(SecuritySettingLogic, () => new SecuritySettingLogic()),
+    },
+    {
+      name: '/about',
+      page: () => import('./account/about_page'),
+      binding: (s) => s.lazyPut(AboutLogic, () => new AboutLogic()),
+    },
+    {
+      name: '/reset_pwd',
+      page: () => import('./account/reset_pwd_page'),
+      binding: (s) => s.lazyPut(ResetPwdLogic, () => new ResetPwdLogic()),
+    },
     { name: '/store', page: notYet },
-    { name: '/setting_before_login', page: notYet },
-    { name: '/real_play', page: notYet },
-    { name: '/playback', page: notYet },
+    {
+      name: '/setting_before_login',
+      page: () => import('./account/setting_before_login_page'),
+      binding: (s) => s.lazyPut(SettingBeforeLoginLogic, () => new SettingBeforeLoginLogic()),
+    },
+    {
+      name: '/real_play',
+      page: () => import('./monitor/real_play_page'),
+      binding: (scope) => scope.lazyPut(RealPlayLogic, () => new RealPlayLogic()),
+    },
+    {
+      name: '/playback',
+      page: () => import('./monitor/playback_page'),
+      binding: (scope, args) => scope.lazyPut(PlaybackLogic, () => new PlaybackLogic(args)),
+    },
     { name: '/device_setting', page: notYet },
-    { name: '/mut_real_play', page: notYet },
+    {
+      name: '/mut_real_play',
+      page: () => import('./monitor/mut_real_play_page'),
+      binding: (scope, args) => scope.lazyPut(MutRealPlayLogic, () => new MutRealPlayLogic(args)),
+    },
     { name: '/experiment', page: notYet },
     { name: '/scan', page: notYet },
     { name: '/device_add', page: notYet },
@@ -30,14 +75,14 @@ export const RouteConfig = {
     { name: '/lan_mut_real_play', page: notYet },
     { name: '/door_control', page: notYet },
     { name: '/web_page', page: notYet },
-    { name: '/guide_page', page: notYet },
-    { name: '/duty_device_check_page', page: notYet },
+    { name: '/guide_page', page: () => import('./welcome/guide_page') },
+    { name: '/duty_device_check_page', page: () => import('./duty/duty_device_check_page') },
     { name: '/location_picker_page', page: notYet },
-    { name: '/regist_page', page: notYet },
+    { name: '/regist_page', page: () => import('./account/regist_page') },
     { name: '/create_store_start_page', page: notYet },
     { name: '/create_store_page', page: notYet },
-    { name: '/forget_pwd_page', page: notYet },
-    { name: '/verification_login_page', page: notYet },
+    { name: '/forget_pwd_page', page: () => import('./account/forget_pwd_page') },
+    { name: '/verification_login_page', page: () => import('./account/verification_login_page') },
     { name: '/provisional_remarks_page', page: notYet },
     { name: '/paid_page', page: notYet },
     { name: '/paid_add_page', page: notYet },

@@ -1,0 +1,179 @@
+import { CalendarPicker } from 'antd-mobile'
+import { observer } from 'mobx-react-lite'
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { AppButtons } from '../base/app_buttons'
+import { Nav, useBackHandler, useEntryKey, useLogic } from '../framework/nav'
+import { platform } from '../framework/platform'
+import { showLoading, showToast } from '../global/toast'
+import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
+import { StoreManager } from '../store/store_manager'
+import { createTimeLine } from '../view/line_and_dot_painter'
+import { MonitorBar, useScreenOrientation } from './monitor_bar'
+import { VideoFileIcon } from './monitor_icons'
+import { dismissIndicator, logFailure } from './monitor_util'
+import { HDeviceRecordFileExtension } from './play_control_provider'
+import { PlaybackLogic, type RecordListItem } from './playback_logic'
+import { PlayerView } from './player_view'
+import './monitor.css'
+
+const SCROLL_MS = 300
+
+/** Scrolls the list so that the row is in view, easing in over 300 ms. */
+function scrollRowIntoView(list: HTMLElement, index: number): void {
+  const row = list.children[index] as HTMLElement | undefined
+  if (!row) return
+  const top = row.offsetTop - list.offsetTop
+  const from = list.scrollTop
+  const view = list.clientHeight
+  let to = from
+  if (top < from) to = top
+  else if (top + row.offsetHeight > from + view) to = top + row.offsetHeight - view
+  if (to === from) return
+  const started = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / SCROLL_MS)
+    list.scrollTop = from + (to - from) * t * t * t
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+const RecordRow = observer(function RecordRow({
+  item,
+  logic,
+}: {
+  item: RecordListItem
+  logic: PlaybackLogic
+}) {
+  const controller = logic.playerController
+  if (!item.record) {
+    return (
+      <div className="playback-row" data-testid="record-header">
+        {createTimeLine(true, { height: 40 })}
+        <span style={{ fontSize: 16, fontWeight: 'bold' }}>{item.title}</span>
+      </div>
+    )
+  }
+  const record = item.record
+  const playing = HDeviceRecordFileExtension.isEqual(record, controller.currentRecord)
+  const onTap = async () => {
+    showLoading()
+    try {
+      // A refused play brings no native event that would end the indicator.
+      if (!(await controller.playRecord(record))) dismissIndicator()
+    } catch (e) {
+      dismissIndicator()
+      showToast('播放失败')
+      logFailure('playRecord')(e)
+    }
+  }
+  return (
+    <div className="playback-row" data-testid="record-row" data-playing={playing ? 'true' : undefined}>
+      {createTimeLine(false, { height: 30 })}
+      <button
+        type="button"
+        className="playback-row-title"
+        style={{ color: playing ? '#9DD322' : '#1B1C18' }}
+        onClick={() => void onTap()}
+      >
+        {item.title}
+      </button>
+    </div>
+  )
+})
+
+/** "/playback": the day's recordings of a camera by hour, played one after another. */
+export default observer(function PlaybackPage() {
+  const logic = useLogic(PlaybackLogic)
+  const entryKey = useEntryKey()
+  const controller = logic.playerController
+  const [device] = useState(() => StoreManager._sharedInstance.lastDevice ?? undefined)
+  const [pickerOpen, setPickerOpen] = useState(false)
+  const listRef = useRef<HTMLDivElement>(null)
+  const orientation = useScreenOrientation()
+
+  useLayoutEffect(() => {
+    controller.updateOrientation(orientation)
+  }, [controller, orientation])
+
+  useEffect(() => {
+    void platform.keepAwake(true).catch(logFailure('keepAwake'))
+    logic.listObserver.scrollToIndex = (i) => {
+      if (listRef.current) scrollRowIntoView(listRef.current, i)
+    }
+    return () => {
+      logic.listObserver.scrollToIndex = undefined
+      void platform.keepAwake(false).catch(logFailure('keepAwake'))
+    }
+  }, [logic])
+
+  useBackHandler(() => {
+    if (!controller.isLandscape) return false
+    controller.toggleLandscape()
+    return true
+  })
+
+  const landscape = controller.isLandscape
+  const title = device ? DeviceInfoExtension.displayName(device) : ''
+  const onBack = () => {
+    if (controller.isLandscape) controller.toggleLandscape()
+    else Nav.remove(entryKey)
+  }
+
+  return (
+    <div className={landscape ? 'monitor-page landscape' : 'monitor-page'} data-testid="playback-page">
+      <MonitorBar title={title} landscape={landscape} onBack={onBack} />
+      <div className={landscape ? 'monitor-player-box landscape' : 'monitor-player-box'}>
+        <PlayerView
+          device={device}
+          controller={controller}
+          showQualityBtn={false}
+          showSlider
+          showLocalRecordBtn
+          showCapturePictureBtn
+          useSubStream={false}
+          showRateBtn
+        />
+      </div>
+      {!landscape && (
+        <>
+          <div className="playback-date-bar">
+            <span data-testid="date-title">{logic.dateTitle}</span>
+            <div className="playback-date-btn">
+              {AppButtons.createSecondaryButton(() => setPickerOpen(true), '选择日期', {
+                setButtonStyle: (s) => ({ ...s, padding: '2px 16px', minHeight: 32 }),
+              })}
+            </div>
+          </div>
+          {logic.records.length === 0 ? (
+            <div className="playback-empty" data-testid="records-empty">
+              <VideoFileIcon size={40} />
+            </div>
+          ) : (
+            <div className="playback-list" ref={listRef} data-testid="record-list">
+              {logic.records.map((item, i) => (
+                <RecordRow
+                  key={item.record ? `r${i}-${item.title}` : `h${i}-${item.title}`}
+                  item={item}
+                  logic={logic}
+                />
+              ))}
+            </div>
+          )}
+        </>
+      )}
+      <CalendarPicker
+        visible={pickerOpen}
+        selectionMode="single"
+        title="选择日期"
+        style={{ '--adm-radius-l': '15px' } as CSSProperties}
+        onClose={() => setPickerOpen(false)}
+        onMaskClick={() => setPickerOpen(false)}
+        onConfirm={(date) => {
+          setPickerOpen(false)
+          if (date) void logic.pickDay(date).catch(logFailure('pickDay'))
+        }}
+      />
+    </div>
+  )
+})
