@@ -134,7 +134,9 @@ export function installPlatform(host: SimHost): {
     canOpenUrl: (a) => /^(https?|tel|mailto):/i.test(str(a, 'url')),
     openUrl(a) {
       const url = str(a, 'url')
-      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
+      // A DOM emulator would really fetch the page; only a browser gets a new tab.
+      if (/^https?:/i.test(url) && !navigator.userAgent.includes('HappyDOM'))
+        window.open(url, '_blank', 'noopener')
       return true
     },
     // Recorded only: following a tel: link would take the app's own window away.

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Backend, buildBackend } from './backend'
 import type { RouteModule } from './context'
 import { serveControlSocket } from './control-socket'
+import { demoAccounts } from './data/accounts'
 import { ok } from './envelope'
 
 const APP_ORIGIN = 'http://127.0.0.1:8080'
@@ -204,7 +205,7 @@ describe('reset', () => {
 
     const res = await app.inject({ method: 'GET', url: '/api/thing' })
     expect(res.statusCode).toBe(200)
-    expect(res.json().data).toEqual({ accounts: 2 })
+    expect(res.json().data).toEqual({ accounts: demoAccounts().length })
     expect((await requests())[0].seq).toBe(1)
   })
 })

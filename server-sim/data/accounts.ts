@@ -9,6 +9,10 @@ export interface DemoAccount {
   name: string
   role: string
   chainCode: string
+  /** Stores the user runs; 0 sends store staff to the store application. */
+  storeNum: number
+  /** A store application of this user is being reviewed. */
+  storeApplyPending: boolean
   /** What the README and the start banner call this account. */
   label: string
 }
@@ -23,6 +27,8 @@ export function demoAccounts(): DemoAccount[] {
       name: '林晓舟',
       role: 'ShopOwner',
       chainCode: 'LZ001',
+      storeNum: 3,
+      storeApplyPending: false,
       label: '店主',
     },
     {
@@ -33,7 +39,33 @@ export function demoAccounts(): DemoAccount[] {
       name: '陈运维',
       role: 'InnerAdmin',
       chainCode: '',
+      storeNum: 0,
+      storeApplyPending: false,
       label: '内部员工（管理员）',
+    },
+    {
+      userId: '10002',
+      account: '13700000001',
+      mobile: '13700000001',
+      password: DEMO_PASSWORD,
+      name: '周新禾',
+      role: 'ShopOwner',
+      chainCode: '',
+      storeNum: 0,
+      storeApplyPending: true,
+      label: '店主（开店申请审核中）',
+    },
+    {
+      userId: '10003',
+      account: '13700000002',
+      mobile: '13700000002',
+      password: DEMO_PASSWORD,
+      name: '吴启明',
+      role: 'ShopManager',
+      chainCode: '',
+      storeNum: 0,
+      storeApplyPending: false,
+      label: '店长（尚无门店）',
     },
   ]
 }
