@@ -11,6 +11,8 @@ import { printError } from './framework/log'
 import { bindBrowserHistory, Nav } from './framework/nav'
 import { platform } from './framework/platform'
 import { AppConstants } from './global/app_constants'
+import { VersionManager } from './global/version_manager'
+import { StoreManager } from './store/store_manager'
 import { WebviewProvider } from './webview/webview_provider'
 import './styles/app.css'
 
@@ -56,7 +58,7 @@ function main(): void {
 
   // The browser build is driven by tests and the demo; give them the navigator and the overlay.
   if (!Capacitor.isNativePlatform()) {
-    Object.assign(window, { __app: { Nav, Loading, KvStoreProvider } })
+    Object.assign(window, { __app: { Nav, Loading, KvStoreProvider, VersionManager, StoreManager } })
   }
 }
 

@@ -1,0 +1,27 @@
+import { NavBar } from 'antd-mobile'
+import { useEffect } from 'react'
+import { UmengProvider } from '../channel/umeng_provider'
+import { Nav } from '../framework/nav'
+import { withLoading } from '../home/loading_guard'
+import { DutyDeviceManager } from './duty_device_manager'
+
+const PAGE_NAME = '设备自检'
+
+/** "/duty_device_check_page": the selected store's self-check, run again on every opening. */
+export default function DutyDeviceCheckPage() {
+  useEffect(() => {
+    void withLoading(() => DutyDeviceManager._sharedInstance.getDeviceState())
+    void UmengProvider._sharedInstance.onPageStart(PAGE_NAME)
+    return () => {
+      void UmengProvider._sharedInstance.onPageEnd(PAGE_NAME)
+    }
+  }, [])
+  return (
+    <>
+      <NavBar onBack={() => Nav.maybeBack()} style={{ background: '#fff' }}>
+        {PAGE_NAME}
+      </NavBar>
+      <div className="duty-page-body">{DutyDeviceManager._sharedInstance.createDeviceCheckBoard()}</div>
+    </>
+  )
+}
