@@ -40,6 +40,7 @@ test.describe('toast overlay', () => {
     await page.clock.install()
     await page.goto('/')
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible()
+    await page.waitForFunction(() => '__app' in window)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.evaluate(() => {
       window.__result = []
@@ -69,6 +70,7 @@ test.describe('toast overlay', () => {
 
   test('the loading indicator is a 45 px fading circle', async ({ page }) => {
     await page.goto('/')
+    await page.waitForFunction(() => '__app' in window)
     await page.evaluate(() => window.__app.Loading.show('加载中'))
     const circle = page.locator('.fading-circle')
     await expect(circle).toBeVisible()
@@ -80,6 +82,7 @@ test.describe('navigator', () => {
   test("the browser's back button pops a pushed page and delivers no result", async ({ page }) => {
     await page.goto('/')
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible()
+    await page.waitForFunction(() => '__app' in window)
     await page.evaluate(() => {
       void window.__app.Nav.toNamed('/experiment').then((r) => {
         window.__result = r === undefined ? 'no result' : r
@@ -96,6 +99,7 @@ test.describe('navigator', () => {
   test('the key-value store keeps its entries, each in its kind, across reloads', async ({ page }) => {
     await page.goto('/')
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible()
+    await page.waitForFunction(() => '__app' in window)
     await page.evaluate(async () => {
       const kv = window.__app.KvStoreProvider._sharedInstance
       await kv.put('T', '文本')
@@ -103,6 +107,7 @@ test.describe('navigator', () => {
     })
     await page.reload()
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible()
+    await page.waitForFunction(() => '__app' in window)
     const read = await page.evaluate(async () => {
       const kv = window.__app.KvStoreProvider._sharedInstance
       return [await kv.getString('T'), Array.from((await kv.getBytes('B')) ?? []), await kv.getString('B')]

@@ -4,15 +4,12 @@ import { configure } from 'mobx'
 import { createRoot, type Root } from 'react-dom/client'
 import { MyApp, startNavigator } from './app'
 import { AppTheme } from './base/app_theme'
-import { KvStoreProvider } from './channel/kv_store_provider'
 import { startHost } from './framework/host'
-import { Loading, loadingStyle } from './framework/loading'
+import { loadingStyle } from './framework/loading'
 import { printError } from './framework/log'
-import { bindBrowserHistory, Nav } from './framework/nav'
+import { bindBrowserHistory } from './framework/nav'
 import { platform } from './framework/platform'
 import { AppConstants } from './global/app_constants'
-import { VersionManager } from './global/version_manager'
-import { StoreManager } from './store/store_manager'
 import { WebviewProvider } from './webview/webview_provider'
 import './styles/app.css'
 
@@ -56,10 +53,12 @@ function main(): void {
     dismissOnTap: false,
   })
 
-  // The browser build is driven by tests and the demo; give them the navigator and the overlay.
-  if (!Capacitor.isNativePlatform()) {
-    Object.assign(window, { __app: { Nav, Loading, KvStoreProvider, VersionManager, StoreManager } })
-  }
+  // The browser build is driven by tests and the demo; their hook loads apart from the start-up code.
+  if (!Capacitor.isNativePlatform())
+    background(
+      'test hook',
+      import('./test_hook').then((m) => m.installTestHook()),
+    )
 }
 
 main()

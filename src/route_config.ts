@@ -1,14 +1,6 @@
-import { AboutLogic } from './account/about_logic'
-import { ResetPwdLogic } from './account/reset_pwd_logic'
-import { SecuritySettingLogic } from './account/security_setting_logic'
-import { SettingBeforeLoginLogic } from './account/setting_before_login_logic'
 import type { RouteDef } from './framework/nav'
-import { HomeBinding } from './home/home_logic'
-import { MutRealPlayLogic } from './monitor/mut_real_play_logic'
-import { PlaybackLogic } from './monitor/playback_logic'
-import { RealPlayLogic } from './monitor/real_play_logic'
-import { WelcomeLogic } from './welcome/welcome_logic'
 
+// Bindings load their controllers with the page's chunk, so nothing here weighs on start-up.
 // Pages that this version does not offer yet show a page that says so.
 const notYet = () => import('./base/not_available_page')
 
@@ -18,51 +10,75 @@ export const RouteConfig = {
     {
       name: '/welcome',
       page: () => import('./welcome/welcome_page'),
-      binding: (s) => s.lazyPut(WelcomeLogic, () => new WelcomeLogic()),
+      binding: async (s) => {
+        const { WelcomeLogic } = await import('./welcome/welcome_logic')
+        s.lazyPut(WelcomeLogic, () => new WelcomeLogic())
+      },
     },
     { name: '/login', page: () => import('./account/login_page') },
     {
       name: '/home',
       page: () => import('./home/home_page'),
-      binding: (s) => HomeBinding.dependencies(s),
+      binding: async (s) => (await import('./home/home_logic')).HomeBinding.dependencies(s),
     },
     { name: '/store_search', page: notYet },
     {
       name: '/security_setting',
       page: () => import('./account/security_setting_page'),
-      binding: (s) => s.lazyPut(SecuritySettingLogic, () => new SecuritySettingLogic()),
+      binding: async (s) => {
+        const { SecuritySettingLogic } = await import('./account/security_setting_logic')
+        s.lazyPut(SecuritySettingLogic, () => new SecuritySettingLogic())
+      },
     },
     {
       name: '/about',
       page: () => import('./account/about_page'),
-      binding: (s) => s.lazyPut(AboutLogic, () => new AboutLogic()),
+      binding: async (s) => {
+        const { AboutLogic } = await import('./account/about_logic')
+        s.lazyPut(AboutLogic, () => new AboutLogic())
+      },
     },
     {
       name: '/reset_pwd',
       page: () => import('./account/reset_pwd_page'),
-      binding: (s) => s.lazyPut(ResetPwdLogic, () => new ResetPwdLogic()),
+      binding: async (s) => {
+        const { ResetPwdLogic } = await import('./account/reset_pwd_logic')
+        s.lazyPut(ResetPwdLogic, () => new ResetPwdLogic())
+      },
     },
     { name: '/store', page: notYet },
     {
       name: '/setting_before_login',
       page: () => import('./account/setting_before_login_page'),
-      binding: (s) => s.lazyPut(SettingBeforeLoginLogic, () => new SettingBeforeLoginLogic()),
+      binding: async (s) => {
+        const { SettingBeforeLoginLogic } = await import('./account/setting_before_login_logic')
+        s.lazyPut(SettingBeforeLoginLogic, () => new SettingBeforeLoginLogic())
+      },
     },
     {
       name: '/real_play',
       page: () => import('./monitor/real_play_page'),
-      binding: (scope) => scope.lazyPut(RealPlayLogic, () => new RealPlayLogic()),
+      binding: async (scope) => {
+        const { RealPlayLogic } = await import('./monitor/real_play_logic')
+        scope.lazyPut(RealPlayLogic, () => new RealPlayLogic())
+      },
     },
     {
       name: '/playback',
       page: () => import('./monitor/playback_page'),
-      binding: (scope, args) => scope.lazyPut(PlaybackLogic, () => new PlaybackLogic(args)),
+      binding: async (scope, args) => {
+        const { PlaybackLogic } = await import('./monitor/playback_logic')
+        scope.lazyPut(PlaybackLogic, () => new PlaybackLogic(args))
+      },
     },
     { name: '/device_setting', page: notYet },
     {
       name: '/mut_real_play',
       page: () => import('./monitor/mut_real_play_page'),
-      binding: (scope, args) => scope.lazyPut(MutRealPlayLogic, () => new MutRealPlayLogic(args)),
+      binding: async (scope, args) => {
+        const { MutRealPlayLogic } = await import('./monitor/mut_real_play_logic')
+        scope.lazyPut(MutRealPlayLogic, () => new MutRealPlayLogic(args))
+      },
     },
     { name: '/experiment', page: notYet },
     { name: '/scan', page: notYet },

@@ -59,11 +59,11 @@ afterEach(() => act(() => Nav.reset()))
 describe('Nav', () => {
   it('keeps covered pages mounted with their state and returns results', async () => {
     render(<Navigator />)
-    act(() => void Nav.offAllNamed('/home'))
+    await act(async () => void Nav.offAllNamed('/home'))
     const btn = await screen.findByText('home 0')
     act(() => btn.click())
     let result: unknown = 'pending'
-    act(() => {
+    await act(async () => {
       void Nav.toNamed('/detail', { id: 'a1' }).then((r) => (result = r))
     })
     expect(await screen.findByText('detail a1')).toBeTruthy()
@@ -78,8 +78,8 @@ describe('Nav', () => {
 
   it('creates the binding controller on first lookup and closes it when the route leaves', async () => {
     render(<Navigator />)
-    act(() => void Nav.offAllNamed('/home'))
-    act(() => void Nav.toNamed('/detail', { id: 'x' }))
+    await act(async () => void Nav.offAllNamed('/home'))
+    await act(async () => void Nav.toNamed('/detail', { id: 'x' }))
     await screen.findByText('detail x')
     await act(() => new Promise((r) => requestAnimationFrame(() => r(null))))
     expect(events).toEqual(['init', 'ready'])
@@ -93,7 +93,7 @@ describe('Nav', () => {
   })
 
   it('ignores a push of the route already on top unless duplicates are allowed', async () => {
-    act(() => void Nav.offAllNamed('/home'))
+    await act(async () => void Nav.offAllNamed('/home'))
     expect(await Nav.toNamed('/home')).toBeUndefined()
     expect(Nav.depth).toBe(1)
     act(() => void Nav.toNamed('/home', undefined, { preventDuplicates: false }))
@@ -113,10 +113,31 @@ describe('Nav', () => {
 
   it('lets a page keep the system back action', async () => {
     render(<Navigator />)
-    act(() => void Nav.offAllNamed('/home'))
-    act(() => void Nav.toNamed('/guarded'))
+    await act(async () => void Nav.offAllNamed('/home'))
+    await act(async () => void Nav.toNamed('/guarded'))
     await screen.findByText('guarded')
     act(() => Nav.maybeBack())
     expect(Nav.currentRoute).toBe('/guarded')
+  })
+
+  it('waits for a binding that loads its controller, and shows a failed page load', async () => {
+    Nav.registerRoutes([
+      {
+        name: '/async',
+        page: page(Detail),
+        binding: async (sc) => {
+          await new Promise((r) => setTimeout(r, 20))
+          sc.lazyPut(CounterLogic, () => new CounterLogic())
+        },
+      },
+      { name: '/broken', page: () => Promise.reject(new Error('chunk lost')) },
+    ])
+    render(<Navigator />)
+    await act(async () => void Nav.offAllNamed('/async', { id: 'late' }))
+    expect(await screen.findByText('detail late')).toBeTruthy()
+    await act(async () => void Nav.toNamed('/broken'))
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy()
+    await act(async () => screen.getByText('返回').click())
+    expect(Nav.currentRoute).toBe('/async')
   })
 })

@@ -1,22 +1,25 @@
 import {
+  Component,
   type ComponentType,
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
+  use,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react'
+import { printError } from './log'
 import { type Logic, type LogicClass, LogicScope } from './logic'
 
 /** One named route: a lazily loaded page and the controllers its binding registers. */
 export interface RouteDef {
   name: string
   page: () => Promise<{ default: ComponentType }>
-  binding?: (scope: LogicScope, args: unknown) => void
+  /** Registers the route's controllers; may load them first, so that they arrive with the page's chunk. */
+  binding?: (scope: LogicScope, args: unknown) => void | Promise<void>
   /** Returns an error text when the arguments do not fit the page. */
   checkArgs?: (args: unknown) => string | null
 }
@@ -34,6 +37,8 @@ interface Entry {
   scope: LogicScope
   backHandlers: BackHandler[]
   resolve: (result: unknown) => void
+  /** The page component once its chunk and its binding are in. */
+  loaded: Promise<ComponentType> | null
 }
 
 export interface PushOptions {
@@ -42,7 +47,18 @@ export interface PushOptions {
 }
 
 const routes = new Map<string, RouteDef>()
-const lazyPages = new Map<string, ComponentType>()
+const pageModules = new Map<string, Promise<ComponentType>>()
+
+function loadPage(route: RouteDef): Promise<ComponentType> {
+  let p = pageModules.get(route.name)
+  if (!p) {
+    p = route.page().then((m) => m.default)
+    // A chunk that failed to load is tried again on the next push.
+    p.catch(() => pageModules.delete(route.name))
+    pageModules.set(route.name, p)
+  }
+  return p
+}
 let stack: Entry[] = []
 let nextKey = 1
 const listeners = new Set<() => void>()
@@ -66,8 +82,21 @@ function makeEntry(partial: Pick<Entry, 'name' | 'args' | 'route' | 'element' | 
   const done = new Promise<unknown>((r) => {
     resolve = r
   })
-  const entry: Entry = { ...partial, key: nextKey++, scope: new LogicScope(), backHandlers: [], resolve }
-  if (partial.route?.binding) partial.route.binding(entry.scope, partial.args)
+  const entry: Entry = {
+    ...partial,
+    key: nextKey++,
+    scope: new LogicScope(),
+    backHandlers: [],
+    resolve,
+    loaded: null,
+  }
+  const route = partial.route
+  if (route) {
+    const bound = Promise.resolve(route.binding?.(entry.scope, partial.args))
+    entry.loaded = Promise.all([loadPage(route), bound]).then(([page]) => page)
+    // A failed load is shown by the page's boundary; keep it out of the unhandled-rejection log.
+    entry.loaded.catch(() => undefined)
+  }
   return { entry, done }
 }
 
@@ -252,7 +281,7 @@ export const Nav = {
     stack = []
     for (const e of old.reverse()) finish(e, undefined)
     routes.clear()
-    lazyPages.clear()
+    pageModules.clear()
     for (const l of listeners) l()
   },
 }
@@ -312,21 +341,50 @@ export function useIsTopPage(): boolean {
   return i >= 0 && entries.slice(i + 1).every((e) => e.overlay)
 }
 
-function pageComponent(route: RouteDef): ComponentType {
-  let c = lazyPages.get(route.name)
-  if (!c) {
-    c = lazy(route.page)
-    lazyPages.set(route.name, c)
+/** A page whose chunk could not load (a flaky network) says so instead of taking the app down. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true }
   }
-  return c
+
+  override componentDidCatch(e: unknown): void {
+    printError('page failed:', e)
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children
+    return (
+      <div className="nav-page-failed" role="alert">
+        <p>页面加载失败，请检查网络后重试</p>
+        <button type="button" onClick={() => Nav.back()}>
+          返回
+        </button>
+      </div>
+    )
+  }
+}
+
+function ReadyOnFirstFrame({ scope }: { scope: LogicScope }) {
+  useLayoutEffect(() => {
+    const raf = requestAnimationFrame(() => scope.ready())
+    return () => cancelAnimationFrame(raf)
+  }, [scope])
+  return null
+}
+
+function LoadedPage({ entry }: { entry: Entry }) {
+  const Page = use(entry.loaded!)
+  return (
+    <>
+      <Page />
+      <ReadyOnFirstFrame scope={entry.scope} />
+    </>
+  )
 }
 
 function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
-  useLayoutEffect(() => {
-    const raf = requestAnimationFrame(() => entry.scope.ready())
-    return () => cancelAnimationFrame(raf)
-  }, [entry])
-  const Page = entry.route ? pageComponent(entry.route) : null
   const cls = entry.overlay ? 'nav-overlay' : 'nav-page'
   return (
     <div
@@ -335,7 +393,18 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
       data-route={entry.name ?? undefined}
     >
       <EntryContext.Provider value={entry}>
-        <Suspense fallback={null}>{Page ? <Page /> : entry.element}</Suspense>
+        {entry.loaded ? (
+          <PageBoundary>
+            <Suspense fallback={null}>
+              <LoadedPage entry={entry} />
+            </Suspense>
+          </PageBoundary>
+        ) : (
+          <>
+            {entry.element}
+            <ReadyOnFirstFrame scope={entry.scope} />
+          </>
+        )}
       </EntryContext.Provider>
     </div>
   )
