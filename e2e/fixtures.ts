@@ -294,3 +294,30 @@ export const test = base.extend<{ sim: Sim; hostSim: HostSim }, { simProcess: Si
 })
 
 export { hostSimOf as hostSim }
+
+/**
+ * Keeps the welcome page from going on, whatever the test writes into the store meanwhile.
+ * "logo": the consent flag is never read back, so the welcome stays on its logo and pushes nothing
+ * over what the test opens (the store channel then waits behind that read: use it only in tests that
+ * do not touch the store). "ask": the flag reads as never given, so the consent dialog shows and
+ * waits. Call before goto; `releaseWelcome` lets the next load run as usual.
+ */
+export async function holdWelcome(page: Page, how: 'logo' | 'ask' = 'logo'): Promise<void> {
+  await page.addInitScript((mode) => {
+    if (sessionStorage.getItem('e2e.releaseWelcome') === '1') return
+    const w = window as unknown as {
+      __hostSimInit?: (api: { handle(c: string, m: string, fn: (a: unknown) => unknown): void }) => void
+    }
+    let held = false
+    w.__hostSimInit = (api) =>
+      api.handle('com.qorvana.duskview/kv_store', 'getBoolean', (a) => {
+        if ((a as { name: string }).name !== 'UserPrivacyAuthorization' || held) return null
+        held = true
+        return mode === 'logo' ? new Promise(() => {}) : null
+      })
+  }, how)
+}
+
+export async function releaseWelcome(page: Page): Promise<void> {
+  await page.evaluate(() => sessionStorage.setItem('e2e.releaseWelcome', '1'))
+}

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, holdWelcome, test } from './fixtures'
 
 declare global {
   interface Window {
@@ -37,6 +37,7 @@ test.describe('start-up', () => {
 
 test.describe('toast overlay', () => {
   test('has the overlay style, lets taps through and goes after 3 s', async ({ page }) => {
+    await holdWelcome(page)
     await page.clock.install()
     await page.goto('/')
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible()
@@ -80,6 +81,7 @@ test.describe('toast overlay', () => {
 
 test.describe('navigator', () => {
   test("the browser's back button pops a pushed page and delivers no result", async ({ page }) => {
+    await holdWelcome(page)
     await page.goto('/')
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible()
     await page.waitForFunction(() => '__app' in window)

@@ -186,6 +186,8 @@ test.describe('storekeeper dashboard', () => {
     await signIn(page, OWNER)
     await expect(page.getByTestId('func-board')).toHaveCount(3)
     await expect(page.getByText('旧版盘点')).toHaveCount(0)
+    // The check runs for the selected store, which the dashboard picks once its list is in.
+    await expect(storeRow(page)).toHaveText('LZ0001-澜舟便利·滨江星光店')
     await page.getByRole('button', { name: '设备自检' }).click()
     await expect(page.locator('[data-route="/duty_device_check_page"]')).toBeVisible()
     await expect(page.locator('[data-route="/duty_device_check_page"]').getByText('监控摄像头')).toBeVisible()

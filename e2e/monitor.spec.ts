@@ -5,7 +5,7 @@ import { keeperStores } from '../server-sim/data/keeper'
 import { ExtUserInfo } from '../src/protobuf/ext/user_info_ext'
 import { StoreInfoSchema } from '../src/protobuf/gen/StoreInfo_pb'
 import { UserInfoSchema } from '../src/protobuf/gen/UserInfo_pb'
-import { expect, type Sim, test } from './fixtures'
+import { expect, holdWelcome, releaseWelcome, type Sim, test } from './fixtures'
 
 const CAMERA = 'E1001A01'
 const PLAY = 'com.qorvana.duskview/play_view_control'
@@ -52,6 +52,8 @@ async function signedInHome(page: Page, sim: Sim, clockAt?: Date): Promise<void>
     await page.clock.install({ time: clockAt })
     await page.clock.resume()
   }
+  // The first load must not act on what is written next: its own token refresh would race ours.
+  await holdWelcome(page, 'ask')
   await page.goto('/')
   await page.waitForFunction(() => '__app' in window && 'hostSim' in window)
   await page.evaluate(
@@ -63,6 +65,7 @@ async function signedInHome(page: Page, sim: Sim, clockAt?: Date): Promise<void>
     },
     [Array.from(toBinary(UserInfoSchema, user)), Array.from(toBinary(StoreInfoSchema, store))],
   )
+  await releaseWelcome(page)
   await page.reload()
   await expect(page.locator('[data-route="/home"]')).toBeVisible()
 }

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, holdWelcome, test } from './fixtures'
 
 const PACKAGE_PATH = '/oss/mobile/mirelane/apk/mirelane-1.1.0.apk'
 
@@ -9,6 +9,7 @@ interface AppHook {
 
 // Nothing in the app starts the check until the home page exists; the browser build's test hook does.
 async function startCheck(page: import('@playwright/test').Page): Promise<void> {
+  await holdWelcome(page)
   await page.goto('/')
   await page.waitForFunction(() => 'hostSim' in window && '__app' in window)
   await page.evaluate(() => {
