@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile'
 import { useEffect } from 'react'
 import { UmengProvider } from '../channel/umeng_provider'
 import { Nav } from '../framework/nav'
-import { withLoading } from '../home/loading_guard'
+import { withLoading } from '../global/toast'
 import { DutyDeviceManager } from './duty_device_manager'
 
 const PAGE_NAME = '设备自检'

@@ -2,9 +2,9 @@ import {
   Component,
   type ComponentType,
   createContext,
+  lazy,
   type ReactNode,
   Suspense,
-  use,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -37,8 +37,8 @@ interface Entry {
   scope: LogicScope
   backHandlers: BackHandler[]
   resolve: (result: unknown) => void
-  /** The page component once its chunk and its binding are in. */
-  loaded: Promise<ComponentType> | null
+  /** The route's page; lazy until its chunk and its binding are in. */
+  page: ComponentType | null
 }
 
 export interface PushOptions {
@@ -48,11 +48,15 @@ export interface PushOptions {
 
 const routes = new Map<string, RouteDef>()
 const pageModules = new Map<string, Promise<ComponentType>>()
+const loadedPages = new Map<string, ComponentType>()
 
 function loadPage(route: RouteDef): Promise<ComponentType> {
   let p = pageModules.get(route.name)
   if (!p) {
-    p = route.page().then((m) => m.default)
+    p = route.page().then((m) => {
+      loadedPages.set(route.name, m.default)
+      return m.default
+    })
     // A chunk that failed to load is tried again on the next push.
     p.catch(() => pageModules.delete(route.name))
     pageModules.set(route.name, p)
@@ -88,14 +92,17 @@ function makeEntry(partial: Pick<Entry, 'name' | 'args' | 'route' | 'element' | 
     scope: new LogicScope(),
     backHandlers: [],
     resolve,
-    loaded: null,
+    page: null,
   }
   const route = partial.route
   if (route) {
-    const bound = Promise.resolve(route.binding?.(entry.scope, partial.args))
-    entry.loaded = Promise.all([loadPage(route), bound]).then(([page]) => page)
-    // A failed load is shown by the page's boundary; keep it out of the unhandled-rejection log.
-    entry.loaded.catch(() => undefined)
+    const bound = route.binding?.(entry.scope, partial.args)
+    const ready = loadedPages.get(route.name)
+    // A page seen before with a binding that is done at once renders without a suspended frame.
+    entry.page =
+      ready && !(bound instanceof Promise)
+        ? ready
+        : lazy(() => Promise.all([loadPage(route), bound]).then(([page]) => ({ default: page })))
   }
   return { entry, done }
 }
@@ -282,6 +289,7 @@ export const Nav = {
     for (const e of old.reverse()) finish(e, undefined)
     routes.clear()
     pageModules.clear()
+    loadedPages.clear()
     for (const l of listeners) l()
   },
 }
@@ -374,16 +382,6 @@ function ReadyOnFirstFrame({ scope }: { scope: LogicScope }) {
   return null
 }
 
-function LoadedPage({ entry }: { entry: Entry }) {
-  const Page = use(entry.loaded!)
-  return (
-    <>
-      <Page />
-      <ReadyOnFirstFrame scope={entry.scope} />
-    </>
-  )
-}
-
 function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
   const cls = entry.overlay ? 'nav-overlay' : 'nav-page'
   return (
@@ -393,10 +391,11 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
       data-route={entry.name ?? undefined}
     >
       <EntryContext.Provider value={entry}>
-        {entry.loaded ? (
+        {entry.page ? (
           <PageBoundary>
             <Suspense fallback={null}>
-              <LoadedPage entry={entry} />
+              <entry.page />
+              <ReadyOnFirstFrame scope={entry.scope} />
             </Suspense>
           </PageBoundary>
         ) : (

@@ -5,11 +5,10 @@ import { Loading } from '../framework/loading'
 import { Nav } from '../framework/nav'
 import { resetShared } from '../framework/registry'
 import { LocalUserManager, newUserInfo } from '../global/local_user_manager'
-import { showToast } from '../global/toast'
+import { showToast, withLoading } from '../global/toast'
 import { MessageManager } from '../message/message_manager'
 import { StoreManager } from '../store/store_manager'
 import { lazyInit, showCloseDutyDialog } from './duty_common'
-import { withLoading } from './loading_guard'
 
 const started: string[] = []
 vi.mock('../rtc/rtc_config', () => ({

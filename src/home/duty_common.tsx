@@ -5,7 +5,7 @@ import { OBoxProvider } from '../database/obox_provider'
 import { DutyDeviceManager } from '../duty/duty_device_manager'
 import { printError } from '../framework/log'
 import { LocalUserManager } from '../global/local_user_manager'
-import { showToast } from '../global/toast'
+import { showToast, withLoading } from '../global/toast'
 import { fenToYuan } from '../global/util'
 import { MessageManager } from '../message/message_manager'
 import { ApiProvider } from '../remote/api_provider'
@@ -16,7 +16,6 @@ import { StoreManager } from '../store/store_manager'
 import { type LineAndDotDisplayMode, LineAndDotPainter } from '../view/line_and_dot_painter'
 import { type CloseSheet, showBottomSheet } from './bottom_sheet'
 import { Glyph, type GlyphName, StorekeeperAvatar } from './home_icons'
-import { withLoading } from './loading_guard'
 
 /** The sheets' answers: 1 declined, 2 confirmed; undefined when dismissed otherwise. */
 export const DUTY_DECLINED = 1

@@ -4,13 +4,13 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { AppButtons } from '../base/app_buttons'
 import { Nav, useBackHandler, useEntryKey, useLogic } from '../framework/nav'
 import { platform } from '../framework/platform'
-import { showLoading, showToast } from '../global/toast'
+import { dismissLoading, showLoading, showToast } from '../global/toast'
 import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
 import { StoreManager } from '../store/store_manager'
 import { createTimeLine } from '../view/line_and_dot_painter'
 import { MonitorBar, useScreenOrientation } from './monitor_bar'
 import { VideoFileIcon } from './monitor_icons'
-import { dismissIndicator, logFailure } from './monitor_util'
+import { logFailure } from './monitor_util'
 import { HDeviceRecordFileExtension } from './play_control_provider'
 import { PlaybackLogic, type RecordListItem } from './playback_logic'
 import { PlayerView } from './player_view'
@@ -60,9 +60,9 @@ const RecordRow = observer(function RecordRow({
     showLoading()
     try {
       // A refused play brings no native event that would end the indicator.
-      if (!(await controller.playRecord(record))) dismissIndicator()
+      if (!(await controller.playRecord(record))) dismissLoading()
     } catch (e) {
-      dismissIndicator()
+      dismissLoading()
       showToast('播放失败')
       logFailure('playRecord')(e)
     }

@@ -16,7 +16,7 @@ import { useEntryKey } from '../framework/nav'
 import { PlatformView } from '../framework/platform_view'
 import { dayjs } from '../global/date_time'
 import { DateTimeCustomFormat, TimeUtil } from '../global/time_format'
-import { showLoading, showToast } from '../global/toast'
+import { dismissLoading, showLoading, showToast } from '../global/toast'
 import { encodeMessage } from '../protobuf/codec'
 import { ExtPlaybackRate } from '../protobuf/enums'
 import { HDeviceInfoSchema, type HVideoQualityInfo, PlaybackRate } from '../protobuf/gen/MonitorDeviceInfo_pb'
@@ -31,7 +31,7 @@ import {
   SoundOpenedIcon,
   VideoIcon,
 } from './monitor_icons'
-import { dismissIndicator, logFailure } from './monitor_util'
+import { logFailure } from './monitor_util'
 import { DeviceInfoExtension, HDeviceRecordFileExtension, PlayControlProvider } from './play_control_provider'
 import type { PlayerViewController } from './player_view_controller'
 import {
@@ -213,10 +213,10 @@ export const PlayerView = observer(function PlayerView(props: PlayerViewProps) {
         .seekPlayback(time)
         .then((ok) => {
           // A refused seek brings no native event that would end the indicator.
-          if (!ok) dismissIndicator()
+          if (!ok) dismissLoading()
         })
         .catch((e: unknown) => {
-          dismissIndicator()
+          dismissLoading()
           printError('seekPlayback:', e)
         })
     }
@@ -303,18 +303,18 @@ export const PlayerView = observer(function PlayerView(props: PlayerViewProps) {
       void controller
         .stopLocalRecord()
         .then((ok) => {
-          dismissIndicator()
+          dismissLoading()
           showToast(ok ? '保存成功' : '保存失败')
         })
         .catch((e: unknown) => {
-          dismissIndicator()
+          dismissLoading()
           showToast('保存失败')
           printError('stopLocalRecord:', e)
         })
       return
     }
     void controller.startLocalRecord().catch(logFailure('startLocalRecord'))
-    dismissIndicator()
+    dismissLoading()
   }
   const onSnapshotTap = () => {
     void controller

@@ -3,12 +3,12 @@ import { useEffect, useLayoutEffect, useState } from 'react'
 import { print, printError } from '../framework/log'
 import { Nav, useBackHandler, useEntryKey, useLogic } from '../framework/nav'
 import { platform } from '../framework/platform'
-import { showLoading, showToast } from '../global/toast'
+import { dismissLoading, showLoading, showToast } from '../global/toast'
 import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
 import { StoreManager } from '../store/store_manager'
 import { MonitorBar, useScreenOrientation } from './monitor_bar'
 import { CameraIcon, CameraInfoIcon, PlaybackIcon, VideoIcon, VoiceTalkIcon } from './monitor_icons'
-import { dismissIndicator, logFailure } from './monitor_util'
+import { logFailure } from './monitor_util'
 import { PlayerView } from './player_view'
 import { ALL_ORIENTATIONS, PlayerViewController } from './player_view_controller'
 import { RealPlayLogic } from './real_play_logic'
@@ -83,15 +83,15 @@ export default observer(function RealPlayPage() {
     try {
       if (controller.isRecording) {
         const ok = await controller.stopLocalRecord()
-        dismissIndicator()
+        dismissLoading()
         showToast(ok ? '保存成功' : '保存失败')
       } else {
         await controller.startLocalRecord()
         // Its own message ("未找到播放资源") outlives the indicator.
-        dismissIndicator()
+        dismissLoading()
       }
     } catch (e) {
-      dismissIndicator()
+      dismissLoading()
       showToast('保存失败')
       printError('localRecord:', e)
     }
