@@ -27,7 +27,17 @@ async function solveSlider(page: Page, miss = 0) {
   const puzzle = page.getByTestId('slider-captcha')
   await expect(puzzle).toHaveAttribute('data-gap-x', /\d+/)
   const gap = Number(await puzzle.getAttribute('data-gap-x'))
-  const box = (await page.getByTestId('slider-captcha-thumb').boundingBox())!
+  const thumb = page.getByTestId('slider-captcha-thumb')
+  // Measured once the dialog has stopped moving in, as a person would aim at it.
+  let box = (await thumb.boundingBox())!
+  await expect
+    .poll(async () => {
+      const now = (await thumb.boundingBox())!
+      const still = now.x === box.x && now.y === box.y
+      box = now
+      return still
+    })
+    .toBe(true)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   await page.mouse.move(x, y)

@@ -9,11 +9,8 @@ export const RouteConfig = {
   allPages: [
     {
       name: '/welcome',
+      // The page makes its controller once its logo shows, so the first screen waits for nothing else.
       page: () => import('./welcome/welcome_page'),
-      binding: async (s) => {
-        const { WelcomeLogic } = await import('./welcome/welcome_logic')
-        s.lazyPut(WelcomeLogic, () => new WelcomeLogic())
-      },
     },
     { name: '/login', page: () => import('./account/login_page') },
     {

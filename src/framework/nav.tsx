@@ -307,6 +307,11 @@ export function useRouteArgs<T = unknown>(): T {
   return useEntry().args as T
 }
 
+/** The controllers' scope of the page's route (for a page that makes its controller itself). */
+export function useRouteScope(): LogicScope {
+  return useEntry().scope
+}
+
 /** The entry key of the page or dialog (for closing exactly this one). */
 export function useEntryKey(): number {
   return useEntry().key

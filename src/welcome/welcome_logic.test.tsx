@@ -10,7 +10,6 @@ import { UserInfoSchema } from '../protobuf/gen/UserInfo_pb'
 import { ApiProvider } from '../remote/api_provider'
 import { envelope, tearDownSim, useSimHost } from '../test/sim'
 import { PERMISSION_LIST } from './privacy_dialog'
-import { WelcomeLogic } from './welcome_logic'
 
 const stub = async () => ({ default: () => <div>elsewhere</div> })
 const kv = () => KvStoreProvider._sharedInstance
@@ -22,11 +21,7 @@ async function storeUser(storeNum: number, token = 'old') {
 
 function start() {
   Nav.registerRoutes([
-    {
-      name: '/welcome',
-      page: () => import('./welcome_page'),
-      binding: (s) => s.lazyPut(WelcomeLogic, () => new WelcomeLogic()),
-    },
+    { name: '/welcome', page: () => import('./welcome_page') },
     ...['/guide_page', '/home', '/login', '/create_store_start_page'].map((name) => ({ name, page: stub })),
   ])
   render(<Navigator />)

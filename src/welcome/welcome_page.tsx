@@ -1,22 +1,27 @@
-import { useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import logoUrl from '../assets/images/logo.svg'
 import { printError } from '../framework/log'
-import { useLogic } from '../framework/nav'
-import { ApiProvider } from '../remote/api_provider'
-import { WelcomeLogic } from './welcome_logic'
+import { useRouteScope } from '../framework/nav'
 import './welcome.css'
 
-/** "/welcome": the logo while the app decides where the person goes. Nothing here reacts to touch. */
+/**
+ * "/welcome": the logo while the app decides where the person goes. Nothing here reacts to touch.
+ * The deciding part loads after the logo shows, so the first screen needs only start-up code.
+ */
 export default function WelcomePage() {
-  // Started first, so the saved server address is read before anything the controller asks for.
-  useState(() => {
-    void ApiProvider._sharedInstance.checkLocalOptions().catch((e: unknown) => printError('MainDomain:', e))
-    return null
-  })
-  useLogic(WelcomeLogic)
+  const scope = useRouteScope()
   useEffect(() => {
     performance.mark('first-screen')
-  }, [])
+    let gone = false
+    void import('./welcome_start')
+      .then((m) => {
+        if (!gone) m.startWelcome(scope)
+      })
+      .catch((e: unknown) => printError('welcome:', e))
+    return () => {
+      gone = true
+    }
+  }, [scope])
   return (
     <div className="welcome-page" data-testid="welcome-page">
       <img className="welcome-logo" src={logoUrl} alt="澜舟店管家" draggable={false} />
