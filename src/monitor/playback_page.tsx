@@ -2,12 +2,13 @@ import { CalendarPicker } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { AppButtons } from '../base/app_buttons'
-import { Nav, useBackHandler, useEntryKey, useLogic } from '../framework/nav'
+import { useEntryKey, useLogic } from '../framework/nav'
 import { platform } from '../framework/platform'
 import { dismissLoading, showLoading, showToast } from '../global/toast'
 import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
 import { StoreManager } from '../store/store_manager'
 import { createTimeLine } from '../view/line_and_dot_painter'
+import { useLandscapeBack } from './landscape_back'
 import { MonitorBar, useScreenOrientation } from './monitor_bar'
 import { VideoFileIcon } from './monitor_icons'
 import { logFailure } from './monitor_util'
@@ -107,18 +108,9 @@ export default observer(function PlaybackPage() {
     }
   }, [logic])
 
-  useBackHandler(() => {
-    if (!controller.isLandscape) return false
-    controller.toggleLandscape()
-    return true
-  })
-
+  const onBack = useLandscapeBack(controller, entryKey)
   const landscape = controller.isLandscape
   const title = device ? DeviceInfoExtension.displayName(device) : ''
-  const onBack = () => {
-    if (controller.isLandscape) controller.toggleLandscape()
-    else Nav.remove(entryKey)
-  }
 
   return (
     <div className={landscape ? 'monitor-page landscape' : 'monitor-page'} data-testid="playback-page">

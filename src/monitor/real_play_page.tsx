@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useLayoutEffect, useState } from 'react'
 import { print, printError } from '../framework/log'
-import { Nav, useBackHandler, useEntryKey, useLogic } from '../framework/nav'
+import { Nav, useEntryKey, useLogic } from '../framework/nav'
 import { platform } from '../framework/platform'
 import { dismissLoading, showLoading, showToast } from '../global/toast'
 import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
 import { StoreManager } from '../store/store_manager'
+import { useLandscapeBack } from './landscape_back'
 import { MonitorBar, useScreenOrientation } from './monitor_bar'
 import { CameraIcon, CameraInfoIcon, PlaybackIcon, VideoIcon, VoiceTalkIcon } from './monitor_icons'
 import { logFailure } from './monitor_util'
@@ -52,18 +53,9 @@ export default observer(function RealPlayPage() {
     }
   }, [controller])
 
-  useBackHandler(() => {
-    if (!controller.isLandscape) return false
-    controller.toggleLandscape()
-    return true
-  })
-
+  const onBack = useLandscapeBack(controller, entryKey)
   const landscape = controller.isLandscape
   const title = device ? DeviceInfoExtension.displayName(device) : ''
-  const onBack = () => {
-    if (controller.isLandscape) controller.toggleLandscape()
-    else Nav.remove(entryKey)
-  }
 
   const onTalk = () => {
     const p = controller.talking ? controller.stopVoiceTalk() : controller.startVoiceTalk()
