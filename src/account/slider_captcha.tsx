@@ -22,11 +22,14 @@ function randomBetween(min: number, max: number): number {
   return Math.round(min + Math.random() * Math.max(0, max - min))
 }
 
-/** The gap sits in the right two thirds, so that no one solves the puzzle by not moving. */
+/**
+ * The gap sits in the right two thirds, so that no one solves the puzzle by not moving, and a full
+ * tolerance short of the end of the piece's travel, so that overshooting to the end never counts.
+ */
 function randomGap(width: number, height: number): Gap {
   const minX = Math.max(PIECE_SIZE + 2 * HIT_TOLERANCE, Math.round(width * 0.3))
   return {
-    x: randomBetween(minX, width - PIECE_SIZE - 6),
+    x: randomBetween(minX, width - PIECE_SIZE - HIT_TOLERANCE - 1),
     y: randomBetween(8, height - PIECE_SIZE - 8),
   }
 }

@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile'
 import { useEffect } from 'react'
 import { UmengProvider } from '../channel/umeng_provider'
+import { logNativeFailure } from '../framework/channel'
 import { Nav } from '../framework/nav'
 import { withLoading } from '../global/toast'
 import { DutyDeviceManager } from './duty_device_manager'
@@ -11,9 +12,14 @@ const PAGE_NAME = '设备自检'
 export default function DutyDeviceCheckPage() {
   useEffect(() => {
     void withLoading(() => DutyDeviceManager._sharedInstance.getDeviceState())
-    void UmengProvider._sharedInstance.onPageStart(PAGE_NAME)
+    // Page statistics are best effort: a failing native side must not surface as an unhandled rejection.
+    void UmengProvider._sharedInstance
+      .onPageStart(PAGE_NAME)
+      .catch((e: unknown) => logNativeFailure('onPageStart', e))
     return () => {
-      void UmengProvider._sharedInstance.onPageEnd(PAGE_NAME)
+      void UmengProvider._sharedInstance
+        .onPageEnd(PAGE_NAME)
+        .catch((e: unknown) => logNativeFailure('onPageEnd', e))
     }
   }, [])
   return (

@@ -155,6 +155,25 @@ describe('HomeStorekeeperLogic', () => {
     expect(logic.dutyTimeText).toBe('')
   })
 
+  it('ignores a store list that answers after the dashboard closed (a sign-out meanwhile)', async () => {
+    StoreManager._sharedInstance.publishStore(null)
+    let answer!: (r: Awaited<ReturnType<ApiProvider['queryStoreList']>>) => void
+    vi.spyOn(api, 'queryStoreList').mockReturnValue(
+      new Promise((r) => {
+        answer = r
+      }),
+    )
+    const save = vi.spyOn(StoreManager._sharedInstance, 'saveLastSelectStore')
+    const logic = new HomeStorekeeperLogic()
+    const pending = logic.getStoreList()
+    logic.close()
+    answer(envelope(200, [storeJson('1')]))
+    await pending
+    expect(logic.stores).toEqual([])
+    expect(save).not.toHaveBeenCalled()
+    expect(StoreManager._sharedInstance.curSelStore).toBeNull()
+  })
+
   it('closing stops the duty tick and the pending refresh', async () => {
     vi.useFakeTimers()
     try {

@@ -96,6 +96,8 @@ export class HomeStorekeeperLogic extends Logic {
   /** Loads the stores and keeps the selected one valid and fresh. */
   async getStoreList(): Promise<void> {
     const res = await this._reqRemoteData()
+    // An answer after the dashboard closed (a sign-out) must not select this user's store again.
+    if (this.isClosed) return
     const data = bodyIsOk(res) ? bData(res) : null
     if (!Array.isArray(data)) {
       showToast('查询失败')
@@ -114,6 +116,7 @@ export class HomeStorekeeperLogic extends Logic {
     this.setStores(list)
     const sm = StoreManager._sharedInstance
     const saved = await sm.getLastSelectStore()
+    if (this.isClosed) return
     if (!saved) {
       await sm.saveLastSelectStore(list[0])
       return
@@ -127,7 +130,7 @@ export class HomeStorekeeperLogic extends Logic {
     const store = StoreManager._sharedInstance.curSelStore
     if (!store) return
     const res = await ApiProvider._sharedInstance.dailyTurnoverStatistics(store.id)
-    if (!bodyIsOk(res)) return
+    if (!bodyIsOk(res) || this.isClosed) return
     let stats: DailyTurnoverStatistics
     try {
       stats = DailyTurnoverStatistics.fromJson(bData(res))
@@ -151,7 +154,7 @@ export class HomeStorekeeperLogic extends Logic {
     if (this.finished.storeId !== store.id || this.finished.seconds === SECONDS_MISSING) {
       this.finished = { storeId: store.id, seconds: await this.askFinishedSeconds(store.id) }
       const now = StoreManager._sharedInstance.curSelStore
-      if (now?.id !== store.id) return
+      if (now?.id !== store.id || this.isClosed) return
     }
     if (this.finished.seconds === SECONDS_MISSING) {
       this.setDutyTimeText('异常')

@@ -173,6 +173,34 @@ describe('MessageManager init', () => {
     }
   })
 
+  it('stores nothing that answers after it was dropped at logout', async () => {
+    let answer!: (r: ReturnType<typeof envelope>) => void
+    const { m, box, seen } = setup({
+      getMessageSummary: vi.fn(
+        () =>
+          new Promise<ReturnType<typeof envelope>>((r) => {
+            answer = r
+          }),
+      ),
+    })
+    await box.put({ id: 0, messageType: '81', message: '{}', lastQueryTime: '' })
+    const pull = m.getLatestMessageSummary()
+    const page = m.queryMessageList((x) => new DvMessageWrapper(x, ''), '81', 1)
+    m.close()
+    answer(envelope(200, [summary('81', 3)]))
+    await pull
+    await page
+    await Promise.resolve()
+    expect(box.rows).toEqual([{ id: 1, messageType: '81', message: '{}', lastQueryTime: '' }])
+    expect(seen).toEqual([10])
+
+    resetShared()
+    const shared = MessageManager._sharedInstance
+    const close = vi.spyOn(shared, 'close')
+    MessageManager.drop()
+    expect(close).toHaveBeenCalledOnce()
+  })
+
   it('is dropped at logout, so the next sign-in initialises a fresh manager', () => {
     resetShared()
     const first = MessageManager._sharedInstance

@@ -78,16 +78,23 @@ export class MessageManager {
 
   /** Forgets the shared manager (logout). */
   static drop(): void {
+    MessageManager.instance?.close()
     MessageManager.instance = null
   }
 
   private initialised = false
+  private closed = false
   readonly reportLevelMap = new Map<string, DictMode>()
   /** By type, in the order the message tab shows them. */
   readonly summaryMap = new Map<string, MessageSummary>()
   private readonly changed = new LatestValueStream<number>(10)
 
   constructor(private readonly deps: MessageManagerDeps = defaultDeps) {}
+
+  /** Ends this manager: answers still on their way are dropped, so they never reach the next user's box. */
+  close(): void {
+    this.closed = true
+  }
 
   /** Rebuild signal: its values mean nothing, each one says the summaries changed. */
   get msgSummaryChanged(): LatestValueStream<number> {
@@ -111,6 +118,7 @@ export class MessageManager {
       print('store_report_level 获取失败:', e)
     }
     if (levels.length === 0) levels = await this.deps.cachedReportLevels()
+    if (this.closed) return
     for (const d of levels) this.reportLevelMap.set(d.dictValue, d)
     this.summaryMap.clear()
     await this._loadFromDb()
@@ -137,7 +145,7 @@ export class MessageManager {
       return
     }
     const data = acceptedList(res)
-    if (!data) return
+    if (!data || this.closed) return
     for (const item of data) {
       try {
         await this._saveMessageSummary(DvSummary.fromJson(item))
@@ -150,7 +158,7 @@ export class MessageManager {
 
   private async _saveMessageSummary(summary: DvSummary): Promise<void> {
     const box = this.deps.box()
-    if (!box) return
+    if (!box || this.closed) return
     const text = JSON.stringify(summary.toJson())
     const stored = await box.saveMessage(summary.messageType, text)
     this.summaryMap.set(stored.messageType, stored)
@@ -188,7 +196,7 @@ export class MessageManager {
   async updateLastQueryTime(messageType: string): Promise<void> {
     const time = this.deps.now()
     const box = this.deps.box()
-    if (!box) return
+    if (!box || this.closed) return
     const stored = await box.stampQueryTime(messageType, time)
     if (stored) this.summaryMap.set(stored.messageType, stored)
   }

@@ -262,6 +262,20 @@ describe('PlayerViewController', () => {
     expect(host.methods().slice(-1)).toEqual(['stopLocalRecord'])
   })
 
+  it('a talk that opens only after the page closed is ended at once', async () => {
+    let answerTalk!: (v: boolean) => void
+    host.answer('startVoiceTalk', () => new Promise((r) => (answerTalk = r)))
+    await live()
+    c.setHDevice(create(HDeviceInfoSchema, { isSupportTalk: 1 }))
+    const talking = c.startVoiceTalk()
+    await flush()
+    c.close()
+    answerTalk(true)
+    expect(await talking).toBe(false)
+    await flush()
+    expect(host.methods().filter((m) => m.endsWith('VoiceTalk'))).toEqual(['startVoiceTalk', 'stopVoiceTalk'])
+  })
+
   it('talk-back: refused for a device without talk-back and without the microphone', async () => {
     await live()
     c.setHDevice(create(HDeviceInfoSchema, { isSupportTalk: 0 }))

@@ -288,7 +288,14 @@ export class PlayerViewController implements PlayerViewStateObserver {
       return false
     }
     if (this._closed) return false
-    return (await this.provider.startVoiceTalk(this.viewId)) ?? false
+    const id = this.viewId
+    const started = (await this.provider.startVoiceTalk(id)) ?? false
+    // A talk that opens after the page has closed is ended at once, like a late recording.
+    if (started && this._closed) {
+      void this.provider.stopVoiceTalk(id).catch((e: unknown) => printError('stopVoiceTalk:', e))
+      return false
+    }
+    return started
   }
 
   async stopVoiceTalk(): Promise<boolean> {

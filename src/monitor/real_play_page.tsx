@@ -93,6 +93,8 @@ export default observer(function RealPlayPage() {
     if (!hDevice) return
     await controller.stopRealPlay()
     await Nav.toNamed('/playback', hDevice)
+    // Both pages went at once (a sign-out): nothing here may wake the screen or the stream again.
+    if (controller.isClosed) return
     // The playback page lets the screen sleep when it closes; this page still plays.
     void platform.keepAwake(true).catch(logFailure('keepAwake'))
     await controller.startRealPlay()
