@@ -19,6 +19,25 @@ afterEach(async () => {
 })
 
 describe('storekeeper endpoints', () => {
+  it('report messages open the report they announce', async () => {
+    const list = await kit.call('POST', '/api/us/base-svc/app/message/v2/list', keeper, {
+      pageNum: 1,
+      pageSize: 50,
+      query: { messageType: '51' },
+    })
+    const messages = list.body.data as { businessId: string; content: string; createTime: string }[]
+    expect(messages.length).toBeGreaterThan(0)
+    const times = messages.map((m) => m.createTime)
+    expect([...times].sort().reverse()).toEqual(times)
+    const report = await kit.call(
+      'GET',
+      `/api/us/base-svc/app/store/report/${messages[0].businessId}`,
+      keeper,
+    )
+    expect(report.body.code).toBe(200)
+    expect(JSON.parse(messages[0].content).id).toBe((report.body.data as { id: string }).id)
+  })
+
   it('lists the keeper’s own stores of the asked states, without the offline one', async () => {
     const res = await kit.call('POST', LIST, keeper, {
       pageNum: 1,

@@ -8,17 +8,21 @@ import {
   keeperMenu,
   keeperMessages,
   keeperStores,
+  MESSAGE_NAMES,
   type MessageJson,
   SUPPORT_PHONES,
   selfCheck,
 } from '../data/keeper'
 import { fail, ok } from '../envelope'
+import { opsState } from '../ops-state'
 import { storeJson } from '../store-access'
 
 /** What the storekeeper's endpoints change while the back end runs: duty states and finished seconds. */
 export interface KeeperState {
   stores: KeeperStore[]
   messages: MessageJson[]
+  /** The duty notices with one report message per filed report, newest first; made on first use. */
+  allMessages?: MessageJson[]
   seq: number
 }
 
@@ -182,7 +186,7 @@ function register(app: Parameters<RouteModule['register']>[0], ctx: SimContext):
       since.set(o.messageType, o.indexTime)
     }
     const own = new Set(storesOf(ctx, u).map((s) => s.json.id))
-    const mine = keeperState(ctx).messages.filter((m) => own.has(storeIdOf(m)))
+    const mine = messagesOf(ctx).filter((m) => own.has(storeIdOf(m)))
     const summaries = ['51', '81', '82'].map((type) => {
       const ofType = mine.filter((m) => m.messageType === type)
       const after = since.get(type)
@@ -206,9 +210,46 @@ function register(app: Parameters<RouteModule['register']>[0], ctx: SimContext):
     const type = objectOf(b.query).messageType
     if (typeof type !== 'string') return fail(400, 'messageType 不正确')
     const own = new Set(storesOf(ctx, u).map((s) => s.json.id))
-    const list = keeperState(ctx).messages.filter((m) => m.messageType === type && own.has(storeIdOf(m)))
+    const list = messagesOf(ctx).filter((m) => m.messageType === type && own.has(storeIdOf(m)))
     return ok(list.slice((page.pageNum - 1) * page.pageSize, page.pageNum * page.pageSize), '查询成功')
   })
+}
+
+/**
+ * Report messages are the reports the store operations hold, so that a message's report can be
+ * opened by its id; the duty notices come from the keeper's own data.
+ */
+function messagesOf(ctx: SimContext): MessageJson[] {
+  const state = keeperState(ctx)
+  if (!state.allMessages) {
+    const reports: MessageJson[] = opsState(ctx).reports.map((r) => ({
+      id: `M${r.id}`,
+      messageType: '51',
+      messageName: MESSAGE_NAMES['51'],
+      content: JSON.stringify({
+        id: r.id,
+        storeId: r.storeId,
+        storeSn: r.storeSn,
+        storeName: r.storeName,
+        reportConfig: r.reportConfig,
+        reportTime: r.reportTime,
+        reportDetail: r.reportDetail,
+        attachPics: r.attachPics,
+        createDate: r.createDate,
+        createTime: r.createTime,
+        updateTime: r.updateTime,
+        reportName: r.reportName,
+        reportLevel: r.reportLevel,
+      }),
+      businessId: r.id,
+      createTime: r.createTime,
+      updateTime: r.updateTime,
+    }))
+    state.allMessages = [...state.messages.filter((m) => m.messageType !== '51'), ...reports].sort((a, b) =>
+      b.createTime.localeCompare(a.createTime),
+    )
+  }
+  return state.allMessages
 }
 
 function storeIdOf(m: MessageJson): string {
