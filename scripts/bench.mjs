@@ -7,7 +7,14 @@ import { createServer } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromiumPath, ensureNodeModules, enterLoopbackNamespace, repoRoot, run } from './lib.mjs'
+import {
+  CHROMIUM_ARGS,
+  chromiumPath,
+  ensureNodeModules,
+  enterLoopbackNamespace,
+  repoRoot,
+  run,
+} from './lib.mjs'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -19,17 +26,6 @@ const BARE_PORT = 8090
 const distDir = join(repoRoot, 'dist')
 const bareSrc = join(repoRoot, 'scripts', 'bench-bare')
 const bareOut = join(repoRoot, '.bench', 'bare')
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-  '--allow-loopback-in-peer-connection',
-  '--disable-features=WebRtcHideLocalIpsWithMdns',
-  '--autoplay-policy=no-user-gesture-required',
-]
 
 function fail(message) {
   console.error(`bench: ${message}`)

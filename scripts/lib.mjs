@@ -40,6 +40,19 @@ export function commandPath(name) {
   return path || null
 }
 
+/** How every test and benchmark starts Chromium: no traffic of its own, WebRTC on loopback. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+  '--allow-loopback-in-peer-connection',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+  '--autoplay-policy=no-user-gesture-required',
+]
+
 /** Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH
