@@ -3,7 +3,7 @@
 // Writes .test-results/summary.json {passed, failed} and ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { chromiumPath, commandPath, ensureNodeModules, resultsDir, run } from './lib.mjs'
 
 const unitReport = join(resultsDir, 'unit.json')
@@ -12,12 +12,15 @@ const summaryFile = join(resultsDir, 'summary.json')
 
 const totals = { passed: 0, failed: 0 }
 const lines = []
+// Names of failed tests, repeated in the summary so the tail of a log says which.
+const failedNames = []
 
 function finish() {
   mkdirSync(resultsDir, { recursive: true })
   writeFileSync(summaryFile, `${JSON.stringify(totals)}\n`)
   console.log('\n== Summary')
   for (const line of lines) console.log(`  ${line}`)
+  for (const name of failedNames.slice(0, 20)) console.log(`  failed: ${name}`)
   console.log(`${totals.passed} passed, ${totals.failed} failed`)
   process.exit(totals.failed > 0 ? 1 : 0)
 }
@@ -86,11 +89,13 @@ async function check(name, cmd, args) {
 }
 
 /** A test step counts its tests; a failure that left no failed test behind counts as one. */
-async function testStep(name, cmd, args, report, count) {
+async function testStep(name, cmd, args, report, count, failures) {
   console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`)
   rmSync(report, { force: true })
   const code = await run(cmd, args)
-  const counted = readJson(report) ? count(readJson(report)) : null
+  const parsed = readJson(report)
+  const counted = parsed ? count(parsed) : null
+  if (parsed) failedNames.push(...failures(parsed))
   if (!counted) {
     record(name, 0, 1, `exit code ${code}, no report`)
   } else if (code !== 0 && counted.failed === 0) {
@@ -98,6 +103,21 @@ async function testStep(name, cmd, args, report, count) {
   } else {
     record(name, counted.passed, counted.failed)
   }
+}
+
+/** Titles of the Playwright tests whose outcome was unexpected. */
+function playwrightFailures(report) {
+  const out = []
+  const walk = (suite, path) => {
+    const here = suite.title ? [...path, suite.title] : path
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'unexpected'))
+        out.push([...here, spec.title].join(' › '))
+    }
+    for (const child of suite.suites ?? []) walk(child, here)
+  }
+  for (const suite of report.suites ?? []) walk(suite, [])
+  return out
 }
 
 // A summary left over from an earlier run must never stand for this one.
@@ -123,13 +143,26 @@ await testStep(
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
   unitReport,
   (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }),
+  (r) =>
+    (r.testResults ?? []).flatMap((file) =>
+      (file.assertionResults ?? [])
+        .filter((a) => a.status === 'failed')
+        .map((a) => `${relative('.', file.name)} › ${a.fullName}`),
+    ),
 )
 const built = await check('build', 'npx', ['vite', 'build'])
 if (built && existsSync(join('dist', 'index.html'))) {
-  await testStep('end-to-end tests', 'node', ['scripts/e2e.mjs'], e2eReport, (r) => ({
-    passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
-    failed: r.stats?.unexpected ?? 0,
-  }))
+  await testStep(
+    'end-to-end tests',
+    'node',
+    ['scripts/e2e.mjs'],
+    e2eReport,
+    (r) => ({
+      passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+      failed: r.stats?.unexpected ?? 0,
+    }),
+    playwrightFailures,
+  )
 } else {
   // Not run is not passed: a broken build must not make the count look better.
   record('end-to-end tests', 0, 1, 'not run: the build failed')

@@ -100,10 +100,13 @@ describe('LoginPage', () => {
   ])('"%s" opens %s with the phone text as typed, also when empty', async (text, route) => {
     fireEvent.click(screen.getByRole('button', { name: text }))
     await waitFor(() => expect(Nav.currentRoute).toBe(route))
+    // The stub is loaded lazily: let it render before leaving it.
+    await screen.findByText('stub')
     act(() => Nav.back())
     type('请输入手机号', '1380000')
     fireEvent.click(screen.getByRole('button', { name: text }))
-    await waitFor(() => expect(Nav.currentRoute).toBe(route))
+    await waitFor(() => expect(argsSeen).toHaveLength(2))
+    expect(Nav.currentRoute).toBe(route)
     expect(argsSeen).toEqual(['', '1380000'])
   })
 
