@@ -32,16 +32,22 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** The user record of an accepted answer's "data", or null when "data" holds no usable user map. */
+/**
+ * The user record of an accepted answer's "data", or null when "data" holds no usable user map
+ * (not a map, a field of the wrong kind, or no token to sign requests with).
+ */
 export function userOfAnswer(res: ApiResponse): UserInfo | null {
   const data = bData(res)
   if (!isMap(data)) return null
+  let user: UserInfo
   try {
-    return ExtUserInfo.initFromMap(create(UserInfoSchema), data)
+    user = ExtUserInfo.initFromMap(create(UserInfoSchema), data)
   } catch (e) {
     printError('user record of the answer:', e)
     return null
   }
+  // An empty map would store a record without credentials: as good as signed out on the next start.
+  return user.token === '' ? null : user
 }
 
 /** The end of every sign-in: store the returned user, then route as the user manager decides. */

@@ -70,6 +70,22 @@ describe('ForgetPwdPage', () => {
     expect(Loading.current?.text).toBe('密码重置成功')
   })
 
+  it('an answer that comes after the person went back leaves the login page where it is', async () => {
+    let answer!: (res: ReturnType<typeof envelope>) => void
+    vi.spyOn(ApiProvider._sharedInstance, 'resetPwd').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve
+      }),
+    )
+    fill('123456', 'newpass1', 'newpass1')
+    submit()
+    fireEvent.click(screen.getByRole('button', { name: '返回' }))
+    expect(Nav.routeNames).toEqual(['/login'])
+    await act(async () => answer(envelope(200, null, '密码重置成功')))
+    expect(Nav.routeNames).toEqual(['/login'])
+    expect(screen.getByText('login')).toBeTruthy()
+  })
+
   it('a refusal shows the message and stays with the fields as they were', async () => {
     vi.spyOn(ApiProvider._sharedInstance, 'resetPwd').mockResolvedValue(
       envelope(400, null, '验证码错误或已过期'),

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react'
 import { AppViews } from '../base/app_views'
 import { printError } from '../framework/log'
-import { Nav, useRouteArgs } from '../framework/nav'
+import { Nav, useEntryKey, useRouteArgs } from '../framework/nav'
 import { showToast } from '../global/toast'
 import { getLocalizations } from '../global/util'
 import { ApiProvider } from '../remote/api_provider'
@@ -42,6 +42,7 @@ export function checkForgetPwdForm(f: ForgetPwdForm): boolean {
 /** "/forget_pwd_page": a new password through an SMS code; goes back to the login on success. */
 export default function ForgetPwdPage() {
   const args = useRouteArgs()
+  const key = useEntryKey()
   const [form, setForm] = useState<ForgetPwdForm>(() => ({
     phone: phoneArg(args),
     code: '',
@@ -64,7 +65,8 @@ export default function ForgetPwdPage() {
     if (!res) return false
     showToast(getMsg(res))
     if (!bodyIsOk(res)) return false
-    Nav.back()
+    // Only this page closes: an answer that comes after the person left must not pop the login.
+    Nav.remove(key)
     return true
   }
 

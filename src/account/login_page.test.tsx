@@ -135,6 +135,7 @@ describe('LoginPage', () => {
       '网络异常，请稍后重试',
     ],
     ['an answer without a user', async () => envelope(200, null), '登录失败'],
+    ['an answer with an empty user', async () => envelope(200, {}), '登录失败'],
     [
       'a role the app does not know',
       async () => envelope(200, user({ role: 'Visitor' })),

@@ -115,6 +115,7 @@ describe('ResetPwdPage', () => {
 
   it.each([
     ['an accepted answer without a user record', envelope(200, null, '密码修改成功'), '密码修改成功'],
+    ['an accepted answer with an empty user map', envelope(200, {}, '密码修改成功'), '密码修改成功'],
     ['a refusal', envelope(400, null, '旧密码错误'), '旧密码错误'],
     ['no answer', new Error('Network Error'), '网络异常，请稍后重试'],
   ])('%s shows its message and keeps the stored user', async (_, res, message) => {

@@ -72,6 +72,23 @@ describe('SmsCodeButton', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a code answered after the page has gone starts no countdown', async () => {
+    slider.mockResolvedValue(true)
+    let answer!: (sent: boolean) => void
+    const b = mount(
+      vi.fn(
+        () =>
+          new Promise<boolean>((resolve) => {
+            answer = resolve
+          }),
+      ),
+    )
+    await b.tap()
+    b.unmount()
+    await act(async () => answer(true))
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('leaving the page ends the countdown', async () => {
     slider.mockResolvedValue(true)
     const b = mount()

@@ -1,4 +1,4 @@
-import { useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import { COUNTDOWN_IDLE, COUNTDOWN_STEPS, type Countdown, useCountdown } from '../base/base_view_extend'
 import { printError } from '../framework/log'
 import { showToast } from '../global/toast'
@@ -65,10 +65,24 @@ export interface SmsCodeButtonProps {
 export function SmsCodeButton({ send, blurPhone }: SmsCodeButtonProps) {
   const countdown = useCountdown()
   const running = useRef(false)
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+  // A code answered after the page has gone must not start a countdown nobody ends.
+  const pageCountdown: Countdown = {
+    ...countdown,
+    startTimer: () => {
+      if (mounted.current) countdown.startTimer()
+    },
+  }
   const onPress = () => {
     if (running.current) return
     running.current = true
-    void requestSmsCode(countdown, blurPhone, send)
+    void requestSmsCode(pageCountdown, blurPhone, send)
       .catch((e: unknown) => printError('sms code:', e))
       .finally(() => {
         running.current = false

@@ -142,5 +142,38 @@ describe('the welcome road', () => {
       await waitFor(() => expect(Nav.routeNames).toEqual(['/guide_page']))
       expect(Loading.current?.text).toBe('网络异常，请稍后重试')
     })
+
+    it.each([
+      ['a role the app does not know', 'Visitor', envelope(200, false), '未找到合适的Role'],
+      [
+        'a refused application query',
+        'ShopOwner',
+        envelope(0, null, '', 502),
+        'Request failed with status code 502',
+      ],
+    ])(
+      'routing stopped by %s shows its message and leads to the guide, not the logo',
+      async (_, role, apply, message) => {
+        await storeUser(2)
+        vi.spyOn(ApiProvider._sharedInstance, 'refreshToken').mockResolvedValue(
+          envelope(200, { role, storeNum: 0, mobile: '13800000001', token: 'fresh' }),
+        )
+        vi.spyOn(ApiProvider._sharedInstance, 'getAddStoreApply').mockResolvedValue(apply)
+        start()
+        await waitFor(() => expect(Nav.routeNames).toEqual(['/guide_page']))
+        expect(Loading.current?.text).toBe(message)
+      },
+    )
+
+    it('an application under review keeps its notice over the logo', async () => {
+      await storeUser(2)
+      vi.spyOn(ApiProvider._sharedInstance, 'refreshToken').mockResolvedValue(
+        envelope(200, { role: 'ShopOwner', storeNum: 0, mobile: '13800000001', token: 'fresh' }),
+      )
+      vi.spyOn(ApiProvider._sharedInstance, 'getAddStoreApply').mockResolvedValue(envelope(200, true))
+      start()
+      expect(await screen.findByText('申请提交成功')).toBeTruthy()
+      expect(Nav.routeNames).toEqual(['/welcome', null])
+    })
   })
 })

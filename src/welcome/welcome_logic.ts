@@ -62,11 +62,12 @@ export class WelcomeLogic extends Logic {
     try {
       await manager.checkInfoAndGo()
     } catch (e) {
-      // The routing could not ask the back end; rather than stay on the logo, let the person sign in.
       printError('checkInfoAndGo:', e)
       showToast(NO_ANSWER_TEXT)
-      if (!this.isClosed) void Nav.offNamed('/guide_page')
     }
+    // The routing stopped with its message (a role the app does not know, a refused application
+    // query, no answer): rather than leave the person on the logo, let them sign in.
+    if (!this.isClosed && Nav.routeNames.at(-1) === '/welcome') void Nav.offNamed('/guide_page')
   }
 
   /** A refused refresh, with or without an answer, leaves the stored user as it is. */
