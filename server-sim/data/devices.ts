@@ -7,7 +7,7 @@ export interface DemoDevice {
   validateCode: string
   /** Channel number; the back end sends it as a number. */
   deviceChannel: number
-  /** "0" EZVIZ camera, "4" EZVIZ recorder, "9" the maker's own camera, "7" "yg" camera. */
+  /** "0" EZVIZ camera, "4" EZVIZ recorder, "9" the maker's own camera, "7" "yg" camera; others no player. */
   deviceType: string
   /** "0" public area, "1" to "9" store areas. */
   deviceArea: string
@@ -27,8 +27,8 @@ function camera(
 
 /**
  * The cameras of the storekeeper's stores: every camera type, online and offline, enabled and not.
- * Store 1001 has one of each type, an offline and a disabled one; 1002 two online, 1003 none yet,
- * the offline store 1004 one offline camera.
+ * Store 1001 has one of each type, an offline and a disabled one and one of a type no player serves;
+ * 1002 two online, 1003 none yet, the offline store 1004 one offline camera.
  */
 export function demoDevices(): DemoDevice[] {
   return [
@@ -79,6 +79,15 @@ export function demoDevices(): DemoDevice[] {
       deviceArea: '1',
       state: '2',
       isEnable: '0',
+    }),
+    // A type the app never asks for: its lists leave it out, a list without type filter shows it.
+    camera('1001', 7, {
+      name: '客流计数器',
+      deviceSerial: 'PC1001E1',
+      deviceType: '3',
+      deviceArea: '0',
+      state: '0',
+      isEnable: '1',
     }),
     camera('1002', 1, {
       name: '收银台',

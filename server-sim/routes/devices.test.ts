@@ -46,6 +46,8 @@ describe('the device routes', () => {
     expect(new Set(types)).toEqual(new Set(['0', '4', '9', '7']))
     expect(res.data.some((d: { state: string }) => d.state !== '0')).toBe(true)
     expect(res.data.some((d: { isEnable: string }) => d.isEnable !== '1')).toBe(true)
+    const unfiltered = (await list(token, { shopId: '1001' })).json()
+    expect(unfiltered.data.map((d: { deviceType: string }) => d.deviceType)).toContain('3')
     const only = (await list(token, { shopId: '1001', deviceTypeList: ['4'] })).json()
     expect(only.data.map((d: { deviceType: string }) => d.deviceType)).toEqual(['4'])
     expect((await list(token, { shopId: '1003', deviceTypeList: ['0'] })).json().data).toEqual([])

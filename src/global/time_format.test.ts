@@ -151,6 +151,18 @@ describe('DateTimeFilterExt.getDateTimeSection', () => {
     expect(text(DateTimeFilterExt.getDateTimeSection(filter))).toEqual(expected)
   })
 
+  it.each([
+    [0, 0, 0, 0],
+    [23, 59, 59, 999],
+  ])('keeps today at %d:%d:%d.%d on the same calendar day', (h, mi, sec, ms) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 2, 6, h, mi, sec, ms))
+    expect(text(DateTimeFilterExt.getDateTimeSection(DateTimeFilter.today))).toEqual([
+      '2024-03-06 00:00:00.000',
+      '2024-03-06 23:59:59.999',
+    ])
+  })
+
   it('has no span of its own for custom', () => {
     expect(DateTimeFilterExt.getDateTimeSection(DateTimeFilter.custom)).toBeNull()
   })

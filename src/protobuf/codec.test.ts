@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { create, equals, toBinary } from '@bufbuild/protobuf'
-import { timestampFromMs } from '@bufbuild/protobuf/wkt'
+import { create, type DescMessage, equals, isFieldSet, ScalarType, toBinary } from '@bufbuild/protobuf'
+import { FeatureSet_FieldPresence, timestampFromMs } from '@bufbuild/protobuf/wkt'
 import { describe, expect, it } from 'vitest'
 import {
   copyMessage,
@@ -14,19 +14,29 @@ import {
   toPageJson,
 } from './codec'
 import { ConfigWifiRetExt, ExtPlaybackRate, EZMCodeExt } from './enums'
-import { BTDeviceSchema, BTSubNotifySchema, BTWriteCmdSchema } from './gen/BlueTooth_pb'
-import { DictModeSchema, DictModeWrapperSchema } from './gen/CommonModel_pb'
+import { BTDeviceSchema, BTSubNotifySchema, BTWriteCmdSchema, file_BlueTooth } from './gen/BlueTooth_pb'
+import { DictModeSchema, DictModeWrapperSchema, file_CommonModel } from './gen/CommonModel_pb'
 import {
   EZMCode,
+  file_MonitorDeviceInfo,
   HCameraInfoSchema,
   HDeviceInfoSchema,
   HDeviceRecordFileSchema,
+  HStorageStatusSchema,
   PlaybackRate,
 } from './gen/MonitorDeviceInfo_pb'
-import { MLScanResultSchema } from './gen/Scan_pb'
-import { DeviceInfoSchema, StoreInfoListSchema, StoreInfoSchema } from './gen/StoreInfo_pb'
-import { UserInfoSchema } from './gen/UserInfo_pb'
-import { ConfigWifiRet, SADPDeviceLoginRetSchema, SADPDeviceSchema } from './gen/Util_pb'
+import { file_Scan, MLScanResultSchema } from './gen/Scan_pb'
+import { DeviceInfoSchema, file_StoreInfo, StoreInfoListSchema, StoreInfoSchema } from './gen/StoreInfo_pb'
+import { file_UIInfo, UIIRectSchema } from './gen/UIInfo_pb'
+import { file_UserInfo, UserInfoSchema } from './gen/UserInfo_pb'
+import {
+  ConfigWifiRet,
+  file_Util,
+  ProbeDeviceResultSchema,
+  SADPDeviceLoginRetSchema,
+  SADPDeviceSchema,
+  WifiInfoSchema,
+} from './gen/Util_pb'
 
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
 const bytes = (h: string) => new Uint8Array((h.match(/../g) ?? []).map((x) => Number.parseInt(x, 16)))
@@ -64,6 +74,99 @@ describe('wire format', () => {
         create(BTSubNotifySchema, { enable: true, btDevice: { isConnected: true } }),
       ),
       '2001' + '2a021801',
+    ],
+    // three text fields 1 to 3; the wrapper nests an entry under field 1
+    [
+      'DictMode',
+      encodeMessage(DictModeSchema, create(DictModeSchema, { dictLabel: 'a', dictValue: '1', remark: 'r' })),
+      '0a0161' + '120131' + '1a0172',
+    ],
+    [
+      'DictModeWrapper',
+      encodeMessage(DictModeWrapperSchema, newDictModeWrapper([create(DictModeSchema, { dictValue: '1' })])),
+      '0a03120131',
+    ],
+    // doubles little-endian under wire type 1; y at 0 is left out
+    [
+      'UIIRect x, width and height',
+      encodeMessage(UIIRectSchema, create(UIIRectSchema, { x: 1, width: 2, height: 0.5 })),
+      '09000000000000f03f' + '190000000000000040' + '21000000000000e03f',
+    ],
+    [
+      'HStorageStatus',
+      encodeMessage(
+        HStorageStatusSchema,
+        create(HStorageStatusSchema, { index: 1, status: 2, formatRate: 100, name: 'SD' }),
+      ),
+      '0801' + '1002' + '1864' + '22025344',
+    ],
+    // timestamps nest seconds (1) and nanos (2); imageData is field 6
+    [
+      'HDeviceRecordFile times and image',
+      encodeMessage(
+        HDeviceRecordFileSchema,
+        create(HDeviceRecordFileSchema, {
+          startTime: { seconds: 1n },
+          stopTime: { seconds: 2n, nanos: 5 },
+          type: 1,
+          channelType: 'c',
+          seq: 3,
+          imageData: new Uint8Array([0xff]),
+        }),
+      ),
+      '0a020801' + '120408021005' + '1801' + '220163' + '2803' + '3201ff',
+    ],
+    // isSupportSdCover is field 16 (tag 0x80 0x01), addTime 17 (0x8a 0x01)
+    [
+      'HDeviceInfo camera, flags and add time',
+      encodeMessage(
+        HDeviceInfoSchema,
+        create(HDeviceInfoSchema, {
+          cameraInfo: { videoQualityInfos: [{ videoLevel: 2 }], cameraNo: 1 },
+          deviceSerial: 'E',
+          isSupportSdCover: true,
+          addTime: { seconds: 1n },
+        }),
+      ),
+      '0a060a0210021801' + '2a0145' + '800101' + '8a01020801',
+    ],
+    // a negative int32 goes out as ten varint bytes
+    [
+      'WifiInfo with a negative level',
+      encodeMessage(WifiInfoSchema, create(WifiInfoSchema, { ssid: 'w', frequency: '5G', level: -50 })),
+      '0a0177' + '12023547' + '18ceffffffffffffffff01',
+    ],
+    [
+      'SADPDeviceLoginRet with its device',
+      encodeMessage(
+        SADPDeviceLoginRetSchema,
+        create(SADPDeviceLoginRetSchema, {
+          userId: 1,
+          device: { localPort: 8000, isEzvizDevice: true, serial: 'S' },
+        }),
+      ),
+      '0801' + '2208' + '10c03e' + '3801' + '420153',
+    ],
+    [
+      'ProbeDeviceResult',
+      encodeMessage(
+        ProbeDeviceResultSchema,
+        create(ProbeDeviceResultSchema, { device: { supportAP: true }, error: 'e', needSetWifi: true }),
+      ),
+      '0a021001' + '1a0165' + '2001',
+    ],
+    // the barcode's box is a UIIRect under field 2
+    [
+      'MLScanResult with one barcode',
+      encodeMessage(
+        MLScanResultSchema,
+        create(MLScanResultSchema, {
+          sWidth: 2,
+          rotationDegrees: 90,
+          barcode: [{ rawValue: 'q', boundingBox: { y: 1 }, format: 256 }],
+        }),
+      ),
+      '090000000000000040' + '185a' + '2211' + '0a0171' + '120911000000000000f03f' + '188002',
     ],
   ])('%s', (_name, encoded, expected) => {
     expect(hex(encoded)).toBe(expected)
@@ -165,6 +268,75 @@ describe('values', () => {
     expect(toPageJson(UserInfoSchema, user)).toEqual({ userId: 'u1', isFirstPwdLogin: '1', storeNum: 2 })
     expect(toPageJson(BTDeviceSchema, create(BTDeviceSchema))).toEqual({})
   })
+})
+
+// A value off the default for every field kind the schema uses, nested messages filled in turn.
+function scalarSample(t: ScalarType): unknown {
+  switch (t) {
+    case ScalarType.STRING:
+      return '值x'
+    case ScalarType.BOOL:
+      return true
+    case ScalarType.DOUBLE:
+      return -1.25
+    case ScalarType.INT32:
+      return -7
+    case ScalarType.INT64:
+      return 1_700_000_000n
+    case ScalarType.BYTES:
+      return new Uint8Array([0, 255])
+    default:
+      throw new Error(`no sample for scalar type ${t}`)
+  }
+}
+
+function filled(desc: DescMessage): Record<string, unknown> {
+  const init: Record<string, unknown> = {}
+  for (const f of desc.fields) {
+    if (f.fieldKind === 'scalar') init[f.localName] = scalarSample(f.scalar)
+    else if (f.fieldKind === 'message') init[f.localName] = filled(f.message)
+    else if (f.fieldKind === 'list' && f.listKind === 'message') init[f.localName] = [filled(f.message)]
+    else if (f.fieldKind === 'list' && f.listKind === 'scalar') init[f.localName] = [scalarSample(f.scalar)]
+    else throw new Error(`${desc.typeName}.${f.name}: no field of kind ${f.fieldKind} is expected`)
+  }
+  return init
+}
+
+describe('every message', () => {
+  const files = [
+    file_UserInfo,
+    file_StoreInfo,
+    file_CommonModel,
+    file_UIInfo,
+    file_MonitorDeviceInfo,
+    file_Util,
+    file_BlueTooth,
+    file_Scan,
+  ]
+  const messages = files.flatMap((f) => f.messages)
+
+  it('lives in the app package, in proto3, with plain fields only', () => {
+    expect(messages).toHaveLength(25)
+    for (const f of files) expect(f.proto.syntax).toBe('proto3')
+    for (const m of messages) {
+      expect(m.typeName).toMatch(/^com\.qorvana\.protobuf\.\w+$/)
+      // no optional, oneof or map field: unset scalars read as their defaults
+      for (const f of m.fields) {
+        expect(f.oneof, `${m.name}.${f.name}`).toBeUndefined()
+        if (f.fieldKind === 'scalar') expect(f.presence).toBe(FeatureSet_FieldPresence.IMPLICIT)
+      }
+    }
+  })
+
+  it.each(messages.map((m) => [m.typeName, m] as const))(
+    '%s round-trips with every field set',
+    (_n, desc) => {
+      const msg = create(desc, filled(desc))
+      const back = decodeMessage(desc, encodeMessage(desc, msg))
+      expect(equals(desc, back, msg)).toBe(true)
+      for (const f of desc.fields) expect(isFieldSet(back, f)).toBe(true)
+    },
+  )
 })
 
 describe('enum lookups', () => {

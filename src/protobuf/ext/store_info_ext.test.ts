@@ -92,6 +92,7 @@ describe('StoreInfoExtension derived values', () => {
     ['began yesterday at 22:00', '2024-03-04 22:00:00', (8 * 60 + 30) * 60_000],
     ['began today at 07:00', '2024-03-05 07:00:00', 90 * 60_000],
     ['begins later today (counts as zero)', '2024-03-05 09:00:00', 0],
+    ['begins tomorrow (counts as zero, not as the time since midnight)', '2024-03-06 00:10:00', 0],
     ['has no start', '', 0],
     ['has an unreadable start', '2024/03/05 07:00', 0],
   ])("counts today's part of a duty that %s", (_name, begin, expected) => {

@@ -56,9 +56,10 @@ export const StoreInfoExtension = {
   calculateDutyDurationInToday(store: StoreInfo): number {
     const now = dayjs()
     const start = stringToDateTime(store.beginSuperviseTime)
-    if (!start) return 0
+    // Also a start on a later day: since midnight would count a duty that has not begun.
+    if (!start || start.isAfter(now)) return 0
     if (start.year() === now.year() && start.month() === now.month() && start.date() === now.date()) {
-      return Math.max(0, now.diff(start))
+      return now.diff(start)
     }
     return now.diff(localDateTime(now.year(), now.month(), now.date()))
   },
