@@ -56,6 +56,21 @@ describe('checkInfoAndGo', () => {
     expect(await KvStoreProvider._sharedInstance.getBytes('UserInfo')).toBeNull()
   })
 
+  it('an application answer that arrives after sign-out opens nothing over the welcome page', async () => {
+    await storeUser('ShopClerk', 0)
+    let answer!: (v: unknown) => void
+    vi.spyOn(ApiProvider._sharedInstance, 'getAddStoreApply').mockImplementationOnce(
+      () => new Promise((r) => (answer = r as (v: unknown) => void)),
+    )
+    const lum = LocalUserManager._sharedInstance
+    const pending = lum.checkInfoAndGo()
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    await lum.loginOut()
+    answer(envelope(200, false))
+    await pending
+    expect(Nav.routeNames).toEqual(['/welcome'])
+  })
+
   it('without a stored user it stays', async () => {
     await LocalUserManager._sharedInstance.checkInfoAndGo()
     expect(Nav.currentRoute).toBe('/login')
@@ -155,6 +170,35 @@ describe('loginOut', () => {
     await LocalUserManager._sharedInstance.loginOut()
     expect(await KvStoreProvider._sharedInstance.getBytes('UserInfo')).toBeNull()
     expect(Nav.routeNames).toEqual(['/welcome'])
+  })
+
+  it('drops a menu answer that arrives after sign-out, and a failing service does not stop the wipe', async () => {
+    useSimHost()
+    routes()
+    await storeUser('ShopOwner', 1)
+    const lum = LocalUserManager._sharedInstance
+    await lum.loadUserInfo()
+    lum.signOutSteps.forget.push(() => {
+      throw new Error('forget failed')
+    })
+    let answer!: (v: unknown) => void
+    vi.spyOn(ApiProvider._sharedInstance, 'getMenus').mockImplementationOnce(
+      () => new Promise((r) => (answer = r as (v: unknown) => void)),
+    )
+    const pending = lum.getMenus()
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    await lum.loginOut()
+    expect(Nav.routeNames).toEqual(['/welcome'])
+    expect(await KvStoreProvider._sharedInstance.getBytes('UserInfo')).toBeNull()
+    answer(
+      envelope(200, [
+        { menuCode: '1', parentMenuCode: '0', path: '/mireLane' },
+        { menuCode: '2', parentMenuCode: '1', path: '/a' },
+      ]),
+    )
+    await pending
+    expect(lum.menus.size).toBe(0)
+    expect(await KvStoreProvider._sharedInstance.getString('AppMenuItem')).toBeNull()
   })
 
   it('requests carry the user token until sign-out', async () => {

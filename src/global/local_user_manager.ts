@@ -57,6 +57,8 @@ export class LocalUserManager {
   /** First-level menu entries under the menu root, by path. */
   menus: Map<string, MenuItem> = new Map()
   readonly signOutSteps: SignOutSteps = { forget: [] }
+  // Bumped by every sign-out, so an answer that was asked for before it changes nothing after it.
+  private signedInEpoch = 0
 
   constructor() {
     makeObservable(this, {
@@ -117,7 +119,10 @@ export class LocalUserManager {
       return
     }
     if (role.isStoreRole && user.storeNum === 0) {
+      const epoch = this.signedInEpoch
       const res = await ApiProvider._sharedInstance.getAddStoreApply(user.mobile)
+      // Signed out meanwhile: the welcome road must not get this user's store pages on top.
+      if (epoch !== this.signedInEpoch) return
       if (res.status !== 200) {
         showToast(getMsg(res))
         return
@@ -141,9 +146,10 @@ export class LocalUserManager {
   /** The cached menu first, then the server's. */
   async getMenus(): Promise<void> {
     const kv = KvStoreProvider._sharedInstance
+    const epoch = this.signedInEpoch
     try {
       const text = await kv.getString(KvKeys.appMenuItem)
-      if (text) {
+      if (text && epoch === this.signedInEpoch) {
         const obj = JSON.parse(text) as unknown
         if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) throw new Error('不是对象')
         const cached = new Map<string, MenuItem>()
@@ -153,7 +159,11 @@ export class LocalUserManager {
     } catch (e) {
       printError('AppMenuItem 缓存数据错误:', e)
     }
+    // Signed out while reading: asking the server now would only be refused.
+    if (epoch !== this.signedInEpoch) return
     const res = await ApiProvider._sharedInstance.getMenus()
+    // The previous user's menu must neither show nor be cached for the next one.
+    if (epoch !== this.signedInEpoch) return
     if (!bodyIsOk(res)) return
     const data = bData(res)
     if (!Array.isArray(data)) return
@@ -176,12 +186,20 @@ export class LocalUserManager {
 
   /** Signs out: wipes the local state in a fixed order and returns to the welcome route. */
   async loginOut(): Promise<void> {
+    this.signedInEpoch += 1
     this.setCurrentUser(null)
     StoreManager._sharedInstance.clear()
     // The next user must never see this user's menu, cameras or check results.
     this.publishMenus(new Map())
     StoreManager._sharedInstance.resetDevices()
-    for (const f of this.signOutSteps.forget) f()
+    for (const f of this.signOutSteps.forget) {
+      // One service failing to forget must not stop the wipe that follows.
+      try {
+        f()
+      } catch (e) {
+        printError('signOut forget error:', e)
+      }
+    }
     const kv = KvStoreProvider._sharedInstance
     try {
       await kv.clearAll()
@@ -200,9 +218,12 @@ export class LocalUserManager {
     } catch (e) {
       printError('ParleyClient.clearAllData error:', e)
     }
-    this.signOutSteps.dropMessageManager?.()
-    if (this.signOutSteps.deleteMessageBox) {
-      void this.signOutSteps.deleteMessageBox().catch((e: unknown) => printError('deleteBox error:', e))
+    try {
+      this.signOutSteps.dropMessageManager?.()
+      const deleteBox = this.signOutSteps.deleteMessageBox
+      if (deleteBox) void deleteBox().catch((e: unknown) => printError('deleteBox error:', e))
+    } catch (e) {
+      printError('message store sign-out error:', e)
     }
     void Nav.offAllNamed('/welcome')
   }

@@ -45,6 +45,24 @@ describe('browse history', () => {
     expect(sns[18]).toBe('SN5')
     expect(heard).toHaveBeenCalledTimes(21)
   })
+  it('a visit recorded while signing out is not written after the wipe', async () => {
+    const sm = StoreManager._sharedInstance
+    let answer!: (v: ReturnType<typeof store>[]) => void
+    vi.spyOn(sm, 'loadStoreBrowseHistory').mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const pending = sm.saveStoreBrowseHistory(store(1))
+    sm.clear()
+    answer([])
+    expect(await pending).toBe(false)
+    expect(await KvStoreProvider._sharedInstance.getBytes('StoreBrowseHistory')).toBeNull()
+  })
+
+  it('an unreadable history is replaced by the next visit instead of blocking it', async () => {
+    const sm = StoreManager._sharedInstance
+    await KvStoreProvider._sharedInstance.put('StoreBrowseHistory', new Uint8Array([0xff, 0xff, 0xff]))
+    await expect(sm.loadStoreBrowseHistory()).rejects.toThrow('解码失败')
+    expect(await sm.saveStoreBrowseHistory(store(1))).toBe(true)
+    expect((await sm.loadStoreBrowseHistory()).map((s) => s.storeSn)).toEqual(['SN1'])
+  })
 })
 
 describe('camera opener', () => {
@@ -107,6 +125,19 @@ describe('device list', () => {
     spy.mockResolvedValue(envelope(500, null, '失败'))
     await sm.reinit()
     expect(sm.deviceList).toEqual([])
+  })
+
+  it('a store read under way at sign-out does not bring the store back', async () => {
+    const sm = StoreManager._sharedInstance
+    let answer!: (v: ReturnType<typeof store>) => void
+    vi.spyOn(sm, 'getLastSelectStore').mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const list = vi.spyOn(ApiProvider._sharedInstance, 'getDeviceList')
+    const pending = sm.init()
+    sm.clear()
+    answer(store(1))
+    await pending
+    expect(sm.curSelStore).toBeNull()
+    expect(list).not.toHaveBeenCalled()
   })
 
   it('drops a list that arrives for a store that is no longer current', async () => {

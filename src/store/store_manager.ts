@@ -6,7 +6,7 @@ import { Nav } from '../framework/nav'
 import { shared } from '../framework/registry'
 import { EventBus } from '../global/event_bus'
 import { dismissLoading, showLoading, showToast } from '../global/toast'
-import { decodeMessage, encodeMessage, newStoreInfoList } from '../protobuf/codec'
+import { decodeMessage, encodeMessage, newStoreInfoList, ProtoDecodeError } from '../protobuf/codec'
 import { DeviceInfoExtension, findCanPlayDevices, getCameraDeviceType } from '../protobuf/ext/device_info_ext'
 import {
   type DeviceInfo,
@@ -58,6 +58,8 @@ export class StoreManager {
   private current: StoreInfo | null = null
   private devices: DeviceInfo[] = []
   lastDevice: DeviceInfo | null = null
+  // Bumped by clear(): a read that was under way at sign-out must not bring this user's stores back.
+  private clearCount = 0
 
   constructor() {
     makeObservable<StoreManager, 'current' | 'devices'>(this, {
@@ -85,7 +87,10 @@ export class StoreManager {
   }
 
   async init(): Promise<void> {
-    this.publishStore(await this.getLastSelectStore())
+    const cleared = this.clearCount
+    const store = await this.getLastSelectStore()
+    if (cleared !== this.clearCount) return
+    this.publishStore(store)
     await this.getDeviceListInfo()
   }
 
@@ -149,10 +154,21 @@ export class StoreManager {
 
   /** Moves the store to the end of the history (newest last), keeping at most 19. */
   async saveStoreBrowseHistory(store: StoreInfo): Promise<boolean> {
-    const list = await this.loadStoreBrowseHistory()
+    const cleared = this.clearCount
+    let list: StoreInfo[]
+    try {
+      list = await this.loadStoreBrowseHistory()
+    } catch (e) {
+      if (!(e instanceof ProtoDecodeError)) throw e
+      // Unreadable bytes would otherwise block every later visit from being recorded.
+      print(`StoreBrowseHistory 数据错误: ${e.message}`)
+      list = []
+    }
     const i = list.findIndex((s) => s.storeSn === store.storeSn)
     if (i >= 0) list.splice(i, 1)
     if (list.length >= HISTORY_MAX) list.splice(0, list.length - HISTORY_MAX + 1)
+    // Signed out while reading: writing now would hand this user's stores to the next one.
+    if (cleared !== this.clearCount) return false
     list.push(store)
     const ok = await KvStoreProvider._sharedInstance.put(
       KvKeys.storeBrowseHistory,
@@ -193,6 +209,7 @@ export class StoreManager {
 
   /** Forgets the current store and last device (sign-out). */
   clear(): void {
+    this.clearCount += 1
     this.publishStore(null)
     this.lastDevice = null
   }
