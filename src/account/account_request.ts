@@ -9,11 +9,18 @@ import { type ApiResponse, bData } from '../remote/response'
 /** Shown when a request got no answer at all (no network, time-out). */
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 
+// The loading indicator lets touches through, so a second tap on a button would send its request
+// again (two sign-ins open home twice); while one request runs, others are not sent.
+let requestRunning = false
+
 /**
  * Runs one request under the loading indicator. HTTP errors arrive as answers; only a request
  * without any answer fails, and then the indicator goes, the message shows and the result is null.
+ * A call made while another one runs sends nothing and gives null.
  */
 export async function requestUnderLoading(run: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  if (requestRunning) return null
+  requestRunning = true
   showLoading()
   let res: ApiResponse
   try {
@@ -23,6 +30,8 @@ export async function requestUnderLoading(run: () => Promise<ApiResponse>): Prom
     dismissLoading()
     showToast(NO_ANSWER_TEXT)
     return null
+  } finally {
+    requestRunning = false
   }
   dismissLoading()
   return res

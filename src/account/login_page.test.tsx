@@ -126,6 +126,25 @@ describe('LoginPage', () => {
     expect(Loading.current).toBeNull()
   })
 
+  it('a second tap while the sign-in runs sends nothing; after the answer a tap sends again', async () => {
+    let answer: (r: ReturnType<typeof envelope>) => void = () => {}
+    const login = vi
+      .spyOn(ApiProvider._sharedInstance, 'login')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    type('请输入手机号', '13800000001')
+    type('请输入密码', 'demo123456')
+    fireEvent.click(screen.getByRole('button', { name: '登录' }))
+    fireEvent.click(screen.getByRole('button', { name: '登录' }))
+    expect(login).toHaveBeenCalledTimes(1)
+    await act(async () => answer(envelope(400, null, '手机号或密码错误')))
+    await waitFor(() => expect(Loading.current).toBeNull())
+    login.mockResolvedValue(envelope(200, user()))
+    fireEvent.click(screen.getByRole('button', { name: '登录' }))
+    await waitFor(() => expect(Nav.currentRoute).toBe('/home'))
+    expect(login).toHaveBeenCalledTimes(2)
+    expect(Nav.routeNames.filter((n) => n === '/home')).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', async () => envelope(400, null, '手机号或密码错误'), '手机号或密码错误'],
     ['an HTTP error', async () => envelope(0, null, '', 503), 'Request failed with status code 503'],
