@@ -1,6 +1,7 @@
 import { printError } from '../framework/log'
 import type { LogicScope } from '../framework/logic'
 import { Logic } from '../framework/logic'
+import { LocalUserManager } from '../global/local_user_manager'
 import { VersionManager } from '../global/version_manager'
 import { PlayControlProvider } from '../monitor/play_control_provider'
 import { ApiProvider } from '../remote/api_provider'
@@ -14,15 +15,22 @@ export class HomeLogic extends Logic {
   }
 
   override onReady(): void {
-    void VersionManager.check()
+    void VersionManager.check().catch((e: unknown) => printError('VersionManager.check:', e))
     // Without a token only the native cameras stay uninitialised; every tab still works.
     void initCameraSdk().catch((e: unknown) => printError('getHikVisionToken:', e))
   }
 }
 
-/** Hands the camera-SDK token to the native player; a refused answer is dropped. */
+/**
+ * Hands the camera-SDK token to the native player; a refused answer is dropped, and so is one that
+ * arrives after its user signed out: logout has already cleared the token, and the next user must
+ * not play with this one's.
+ */
 export async function initCameraSdk(): Promise<void> {
+  const users = LocalUserManager._sharedInstance
+  const userId = users.userInfo?.userId
   const res = await ApiProvider._sharedInstance.getHikVisionToken()
+  if (users.userInfo?.userId !== userId) return
   if (!bodyIsOk(res)) return
   const data = bData<unknown>(res)
   const token =

@@ -97,7 +97,7 @@ describe('HomeStorekeeperLogic', () => {
     expect(Loading.current?.text ?? null).toBe(toast)
   })
 
-  it('keeps today’s figures when their request fails', async () => {
+  it('keeps a store’s figures when their request fails, never showing them for another store', async () => {
     select({ id: '1' })
     const daily = vi.spyOn(api, 'dailyTurnoverStatistics')
     daily.mockResolvedValueOnce(envelope(200, { totalSaleAmount: 12345, totalOrderCount: 7 }))
@@ -112,6 +112,13 @@ describe('HomeStorekeeperLogic', () => {
     await logic.getDailyTurnoverStatistics()
     expect(logic.todayStatistics.totalSaleAmount).toBe(12345)
     expect(daily).toHaveBeenCalledWith('1')
+
+    // Another store whose figures fail shows none rather than the first store's.
+    select({ id: '2' })
+    daily.mockResolvedValueOnce(envelope(500, null, '失败'))
+    await logic.getDailyTurnoverStatistics()
+    expect(logic.todayStatistics).toMatchObject({ totalSaleAmount: 0, totalOrderCount: 0 })
+    expect(daily).toHaveBeenLastCalledWith('2')
   })
 
   it('asks the finished seconds once per store and refresh, and on every tick while they are missing', async () => {

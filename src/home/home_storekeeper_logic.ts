@@ -32,6 +32,8 @@ export class HomeStorekeeperLogic extends Logic {
   todayStatistics: DailyTurnoverStatistics = DailyTurnoverStatistics.empty()
   dutyTimeText = ''
   private dutyTimer: ReturnType<typeof setInterval> | null = null
+  /** The store whose figures `todayStatistics` holds; '' while they are the empty ones. */
+  private figuresOf = ''
   /** Today's finished duty seconds of one store, asked once per store and refresh. */
   private finished = { storeId: '', seconds: 0 }
 
@@ -51,8 +53,9 @@ export class HomeStorekeeperLogic extends Logic {
     this.stores = list
   }
 
-  private setStatistics(s: DailyTurnoverStatistics): void {
+  private setStatistics(s: DailyTurnoverStatistics, storeId: string): void {
     this.todayStatistics = s
+    this.figuresOf = storeId
   }
 
   private setDutyTimeText(t: string): void {
@@ -129,6 +132,9 @@ export class HomeStorekeeperLogic extends Logic {
   async getDailyTurnoverStatistics(): Promise<void> {
     const store = StoreManager._sharedInstance.curSelStore
     if (!store) return
+    // Another store's sales must never stand under this store's name, not even when its own request fails.
+    if (this.figuresOf !== '' && this.figuresOf !== store.id)
+      this.setStatistics(DailyTurnoverStatistics.empty(), '')
     const res = await ApiProvider._sharedInstance.dailyTurnoverStatistics(store.id)
     if (!bodyIsOk(res) || this.isClosed) return
     let stats: DailyTurnoverStatistics
@@ -140,7 +146,7 @@ export class HomeStorekeeperLogic extends Logic {
     }
     // Figures of a store the user has left meanwhile are not this store's.
     if (StoreManager._sharedInstance.curSelStore?.id !== store.id) return
-    this.setStatistics(stats)
+    this.setStatistics(stats, store.id)
   }
 
   /** Today's duty time of the selected store: finished periods plus the running one. */

@@ -173,6 +173,18 @@ describe('MessageManager init', () => {
     }
   })
 
+  it('still loads the stored summaries when neither the server nor the cache gives levels', async () => {
+    const { m, box, seen } = setup({
+      fetchReportLevels: vi.fn(async () => []),
+      cachedReportLevels: vi.fn(async () => Promise.reject(new Error('kv 读取失败'))),
+    })
+    await box.saveMessage('51', '{}')
+    await m.init()
+    expect(m.reportLevelMap.size).toBe(0)
+    expect([...m.summaryMap.keys()]).toEqual(['51'])
+    expect(seen).toHaveLength(2)
+  })
+
   it('stores nothing that answers after it was dropped at logout', async () => {
     let answer!: (r: ReturnType<typeof envelope>) => void
     const { m, box, seen } = setup({

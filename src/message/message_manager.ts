@@ -117,7 +117,14 @@ export class MessageManager {
       // No answer at all: the cached levels still serve, and the summaries still load.
       print('store_report_level 获取失败:', e)
     }
-    if (levels.length === 0) levels = await this.deps.cachedReportLevels()
+    if (levels.length === 0) {
+      try {
+        levels = await this.deps.cachedReportLevels()
+      } catch (e) {
+        // A key-value store that cannot be read costs the level labels, never the summaries.
+        print('store_report_level 缓存读取失败:', e)
+      }
+    }
     if (this.closed) return
     for (const d of levels) this.reportLevelMap.set(d.dictValue, d)
     this.summaryMap.clear()
