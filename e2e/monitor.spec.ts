@@ -200,6 +200,48 @@ test.describe('camera monitoring', () => {
       .toBe(2)
   })
 
+  test('playback lists a day of an earlier month picked in the calendar', async ({ page }) => {
+    await openLive(page)
+    await playing(page)
+    await page.getByText('回看').click()
+    const pb = page.locator('[data-route="/playback"]')
+    await expect(pb.getByTestId('record-row').first()).toHaveAttribute('data-playing', 'true')
+    const day = await page.evaluate(() => {
+      const now = new Date()
+      const d = new Date(now.getFullYear(), now.getMonth() - 1, 15)
+      const n = new Date(now.getFullYear(), now.getMonth() + 1, 1)
+      const p2 = (n: number) => String(n).padStart(2, '0')
+      return {
+        month: `${d.getFullYear()}-${d.getMonth() + 1}`,
+        next: `${n.getFullYear()}-${n.getMonth() + 1}`,
+        title: `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`,
+        midnight: d.getTime(),
+      }
+    })
+
+    await pb.getByRole('button', { name: '选择日期' }).click()
+    const calendar = page.locator('.adm-calendar-picker-view')
+    // Recordings lie in the past: last month is there, the months to come are not.
+    await expect(calendar.locator(`[data-year-month="${day.next}"]`)).toHaveCount(0)
+    await calendar
+      .locator(`[data-year-month="${day.month}"] .adm-calendar-picker-view-cell`)
+      .filter({ hasText: /^15$/ })
+      .click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(pb.getByTestId('date-title')).toHaveText(day.title)
+    await expect
+      .poll(async () =>
+        (await calls(page, 'queryRecords')).map((c) => (c.args as { startTime: number }).startTime),
+      )
+      .toContain(day.midnight)
+    await expect(pb.getByTestId('record-header').first()).toHaveText('0点')
+
+    // Opened again, the calendar has nothing chosen.
+    await pb.getByRole('button', { name: '选择日期' }).click()
+    await expect(calendar.locator(`[data-year-month="${day.month}"]`)).toBeAttached()
+    await expect(page.locator('.adm-calendar-picker-view-cell-selected')).toHaveCount(0)
+  })
+
   test('the multi-view plays every playable camera of the store', async ({ page }) => {
     await openMonitorTab(page)
     await page.getByRole('button', { name: '多画面' }).click()

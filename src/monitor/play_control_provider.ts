@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { createElement } from 'react'
 import { MethodChannel, PlatformException } from '../framework/channel'
 import { print, printError } from '../framework/log'
 import { Nav } from '../framework/nav'
@@ -168,7 +168,12 @@ export class PlayControlProvider {
       fallback(error)
       return
     }
-    const content: ReactNode = messageText(error)
+    // The dialog's card has no side padding of its own: the text keeps off its edges.
+    const content = createElement(
+      'div',
+      { style: { padding: '0 20px', textAlign: 'center', fontSize: 15, lineHeight: 1.5 } },
+      messageText(error),
+    )
     void showCom2Dialog(
       '确定',
       () => {

@@ -153,6 +153,30 @@ describe('PlaybackLogic', () => {
     expect(Loading.current).toBeNull()
   })
 
+  it.each([
+    {
+      name: 'a day without segments',
+      answer: toBinary(HDeviceRecordFileListSchema, create(HDeviceRecordFileListSchema)),
+      args: device,
+    },
+    { name: 'a failed query', answer: () => Promise.reject(new Error('gone')), args: device },
+    { name: 'no device record', answer: undefined, args: { something: 1 } },
+  ])('with nothing to play the spinner of the bound view ends: $name', async ({ answer, args }) => {
+    vi.spyOn(log, 'print').mockImplementation(() => {})
+    if (answer !== undefined) host.answer('queryRecords', answer)
+    const other = new PlaybackLogic(args)
+    other.onInit()
+    other.playerController.attachView()
+    other.onReady()
+    await flush()
+    other.playerController.bindView(7)
+    expect(other.playerController.loading).toBe(true)
+    await flush()
+    expect(other.playerController.loading).toBe(false)
+    expect(played()).toEqual([])
+    other.close()
+  })
+
   it('a route argument that is no device record shows "未找到设备数据"', async () => {
     const other = new PlaybackLogic({ something: 1 })
     other.onInit()

@@ -153,6 +153,15 @@ export class PlaybackLogic extends Logic {
   }
 
   private async start(): Promise<void> {
+    if (await this.playFirst()) return
+    // Nothing is asked to play, so no native event will end the spinner that binding the view shows.
+    const bound = await this.waitFor(() => (this.playerController.viewId >= 0 ? true : undefined))
+    if (bound && !this.isClosed && !this.playerController.currentRecord)
+      this.playerController.setLoading(false)
+  }
+
+  /** Lists the first day and plays its first segment; false when nothing was asked to play. */
+  private async playFirst(): Promise<boolean> {
     let day = dayjs()
     let timing: Dayjs | null = null
     if (isMessage(this.args, HDeviceInfoSchema)) {
@@ -162,25 +171,26 @@ export class PlaybackLogic extends Logic {
       const last = StoreManager._sharedInstance.lastDevice
       if (!opened || !last) {
         showToast('未找到设备数据')
-        return
+        return false
       }
       // Opened at a time (an order, an event): the SDK record comes with the player's own fetch.
       timing = opened.time
       if (timing) day = timing
       const device = await this.waitFor(() => this.playerController.hDevice)
-      if (!device) return
+      if (!device) return false
       this.setDevice(device)
       this.setDateTitle(dateTitleOf(day))
     }
     // Today is the phone's own day, the same as a day picked in the calendar.
     await this.queryRecords(localMidnight(day).valueOf())
-    if (this.isClosed || this.records.length === 0 || this.playerController.currentRecord) return
-    const first = this.pickFirst(timing)
-    if (!first) return
+    if (this.isClosed || this.playerController.currentRecord) return true
+    const first = this.records.length === 0 ? undefined : this.pickFirst(timing)
+    if (!first) return false
     // The native view must exist before it is told what to play.
     const bound = await this.waitFor(() => (this.playerController.viewId >= 0 ? true : undefined))
-    if (!bound || this.playerController.currentRecord) return
+    if (!bound || this.playerController.currentRecord) return true
     void this.playerController.playRecord(first).catch(logFailure('playRecord'))
+    return true
   }
 
   private pickFirst(timing: Dayjs | null): HDeviceRecordFile | undefined {

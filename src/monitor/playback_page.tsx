@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { AppButtons } from '../base/app_buttons'
 import { useEntryKey, useLogic } from '../framework/nav'
 import { platform } from '../framework/platform'
+import { dayjs } from '../global/date_time'
 import { dismissLoading, showLoading, showToast } from '../global/toast'
 import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
 import { StoreManager } from '../store/store_manager'
@@ -18,6 +19,19 @@ import { PlayerView } from './player_view'
 import './monitor.css'
 
 const SCROLL_MS = 300
+const PICKER_MONTHS_BACK = 12
+
+/**
+ * The days the calendar offers: recordings lie in the past, so from a year back up to today (the
+ * picker's own default would start at this month and run half a year into the future).
+ */
+function pickerDays(): { min: Date; max: Date } {
+  const today = dayjs()
+  return {
+    min: today.subtract(PICKER_MONTHS_BACK, 'month').startOf('month').toDate(),
+    max: today.endOf('day').toDate(),
+  }
+}
 
 /** Scrolls the list so that the row is in view, easing in over 300 ms. */
 function scrollRowIntoView(list: HTMLElement, index: number): void {
@@ -90,6 +104,9 @@ export default observer(function PlaybackPage() {
   const controller = logic.playerController
   const [device] = useState(() => StoreManager._sharedInstance.lastDevice ?? undefined)
   const [pickerOpen, setPickerOpen] = useState(false)
+  // Each opening starts with nothing chosen.
+  const [pickedDay, setPickedDay] = useState<Date | null>(null)
+  const [pickerRange] = useState(pickerDays)
   const listRef = useRef<HTMLDivElement>(null)
   const orientation = useScreenOrientation()
 
@@ -107,6 +124,11 @@ export default observer(function PlaybackPage() {
       void platform.keepAwake(false).catch(logFailure('keepAwake'))
     }
   }, [logic])
+
+  const openPicker = () => {
+    setPickedDay(null)
+    setPickerOpen(true)
+  }
 
   const onBack = useLandscapeBack(controller, entryKey)
   const landscape = controller.isLandscape
@@ -132,7 +154,7 @@ export default observer(function PlaybackPage() {
           <div className="playback-date-bar">
             <span data-testid="date-title">{logic.dateTitle}</span>
             <div className="playback-date-btn">
-              {AppButtons.createSecondaryButton(() => setPickerOpen(true), '选择日期', {
+              {AppButtons.createSecondaryButton(openPicker, '选择日期', {
                 setButtonStyle: (s) => ({ ...s, padding: '2px 16px', minHeight: 32 }),
               })}
             </div>
@@ -156,6 +178,10 @@ export default observer(function PlaybackPage() {
       )}
       <CalendarPicker
         visible={pickerOpen}
+        value={pickedDay}
+        onChange={setPickedDay}
+        min={pickerRange.min}
+        max={pickerRange.max}
         selectionMode="single"
         title="选择日期"
         style={{ '--adm-radius-l': '15px' } as CSSProperties}

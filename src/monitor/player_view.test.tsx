@@ -183,6 +183,27 @@ describe('PlayerView', () => {
     await waitFor(() => expect(Loading.current).toBeNull())
   })
 
+  it('a press on the slider that moves nothing lets the picture time move the bar again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      host.answer('getDevice', toBinary(HDeviceInfoSchema, hDevice))
+      host.answer('playRecord', true)
+      host.answer('getOsdTime', 90_000)
+      const controller = new PlayerViewController(false, false)
+      await show({ controller, showSlider: true, showQualityBtn: false })
+      await waitFor(() => expect(controller.viewId).toBeGreaterThanOrEqual(0))
+      await act(() => controller.playRecord(seg(60_000, 120_000)).then(() => undefined))
+      const slider = screen.getByRole('slider') as HTMLInputElement
+      fireEvent.pointerDown(slider)
+      fireEvent.pointerUp(slider)
+      await act(() => vi.advanceTimersByTimeAsync(1000))
+      expect(screen.getByTestId('osd-time').textContent).toBe('00:30')
+      expect(slider.value).toBe('500')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('unbinds and removes its native view when it goes', async () => {
     host.answer('getDevice', toBinary(HDeviceInfoSchema, hDevice))
     const controller = new PlayerViewController(true, true)

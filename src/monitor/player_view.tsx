@@ -153,6 +153,7 @@ export const PlayerView = observer(function PlayerView(props: PlayerViewProps) {
   const pinch = useRef(new Map<number, { x: number; y: number }>())
   const pinchStart = useRef<{ dist: number; scale: number } | undefined>(undefined)
   const sliderRef = useRef<HTMLInputElement>(null)
+  const downValue = useRef<number | undefined>(undefined)
   const latest = useRef(props)
   latest.current = props
 
@@ -223,6 +224,15 @@ export const PlayerView = observer(function PlayerView(props: PlayerViewProps) {
     el.addEventListener('change', onCommit)
     return () => el.removeEventListener('change', onCommit)
   })
+
+  // A press that leaves the thumb where it was brings no "change": the poll must move the bar again.
+  const endSliderPress = (e: PointerEvent<HTMLInputElement>) => {
+    const unchanged = Number(e.currentTarget.value) === downValue.current
+    downValue.current = undefined
+    if (!unchanged) return
+    dragging.current = false
+    setDragTimeText(undefined)
+  }
 
   const creationParams = useMemo(() => {
     const params: Record<string, unknown> = {
@@ -370,9 +380,12 @@ export const PlayerView = observer(function PlayerView(props: PlayerViewProps) {
               step={1}
               value={clampSlider(sliderValue)}
               style={{ '--fill': `${clampSlider(sliderValue) / 10}%` } as CSSProperties}
-              onPointerDown={() => {
+              onPointerDown={(e) => {
                 dragging.current = true
+                downValue.current = Number(e.currentTarget.value)
               }}
+              onPointerUp={endSliderPress}
+              onPointerCancel={endSliderPress}
               onChange={(e) => {
                 dragging.current = true
                 const v = Number(e.target.value)

@@ -111,6 +111,18 @@ describe('PlayerViewController', () => {
     expect(c.recordDuration).toBeUndefined()
   })
 
+  it('a second start while the recorder starts sends nothing and keeps the recording running', async () => {
+    // The native recorder refuses a second start while one runs.
+    host.answer('startLocalRecord', () => (sent('startLocalRecord').length > 1 ? -1 : 0))
+    await live()
+    const [first, second] = await Promise.all([c.startLocalRecord(), c.startLocalRecord()])
+    expect([first, second]).toEqual([true, false])
+    expect(c.isRecording).toBe(true)
+    expect(c.recordDuration).toBe(0)
+    expect(sent('startLocalRecord')).toHaveLength(1)
+    c.close()
+  })
+
   it('asks for no recording while nothing plays', async () => {
     c.bindView(3)
     expect(await c.startLocalRecord()).toBe(false)

@@ -55,6 +55,7 @@ export class PlayerViewController implements PlayerViewStateObserver {
   talking = false
   private _recordTimer: ReturnType<typeof setInterval> | undefined = undefined
   private _removed = false
+  private _recordStarting = false
   private _closed = false
 
   constructor(autoStartReal: boolean, isRealModel: boolean) {
@@ -247,9 +248,17 @@ export class PlayerViewController implements PlayerViewStateObserver {
       showToast('未找到播放资源')
       return false
     }
+    // A second tap while the recorder starts would be refused natively and mark the running recording as none.
+    if (this._recordStarting) return false
     storageHint()
     const id = this.viewId
-    const answer = (await this.provider.startLocalRecord(id)) ?? -2
+    this._recordStarting = true
+    let answer: number
+    try {
+      answer = (await this.provider.startLocalRecord(id)) ?? -2
+    } finally {
+      this._recordStarting = false
+    }
     if (this._closed) {
       // The page went away while the recorder started: end it at once so that the file is kept.
       if (answer >= 0) void this.provider.stopLocalRecord(id).catch((e: unknown) => printError('stop:', e))

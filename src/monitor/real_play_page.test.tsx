@@ -79,4 +79,23 @@ describe('RealPlayPage', () => {
     expect(keepAwake().at(-1)).toBe(false)
     expect(host.methods().at(-1)).not.toBe('startRealPlay')
   })
+
+  it('a second tap on "回看" while the playback page opens leaves the live stream stopped', async () => {
+    act(() => {
+      void Nav.toNamed('/real_play')
+    })
+    const card = await screen.findByText('回看')
+    await waitFor(() => expect(host.methods()).toContain('getDevice'))
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    fireEvent.click(card)
+    fireEvent.click(card)
+    await screen.findByText('playback')
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    expect(host.methods().filter((m) => m.endsWith('RealPlay'))).toEqual(['stopRealPlay'])
+    expect(Nav.routeNames.at(-1)).toBe('/playback')
+  })
 })

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { print, printError } from '../framework/log'
 import { Nav, useEntryKey, useLogic } from '../framework/nav'
 import { platform } from '../framework/platform'
@@ -34,6 +34,7 @@ export default observer(function RealPlayPage() {
   const [controller] = useState(() => new PlayerViewController(true, true))
   const [device] = useState(() => StoreManager._sharedInstance.lastDevice ?? undefined)
   const orientation = useScreenOrientation()
+  const playbackOpen = useRef(false)
 
   useLayoutEffect(() => {
     controller.updateOrientation(orientation)
@@ -90,9 +91,15 @@ export default observer(function RealPlayPage() {
   }
   const onPlayback = async () => {
     const hDevice = controller.hDevice
-    if (!hDevice) return
-    await controller.stopRealPlay()
-    await Nav.toNamed('/playback', hDevice)
+    // A second tap while the playback page opens would find it on top already and restart the stream under it.
+    if (!hDevice || playbackOpen.current) return
+    playbackOpen.current = true
+    try {
+      await controller.stopRealPlay()
+      await Nav.toNamed('/playback', hDevice)
+    } finally {
+      playbackOpen.current = false
+    }
     // Both pages went at once (a sign-out): nothing here may wake the screen or the stream again.
     if (controller.isClosed) return
     // The playback page lets the screen sleep when it closes; this page still plays.
