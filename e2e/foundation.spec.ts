@@ -19,7 +19,7 @@ declare global {
 }
 
 test.describe('start-up', () => {
-  for (const failing of ['getPreference', 'mkdir']) {
+  for (const failing of ['getPreference', 'setPreference', 'mkdir']) {
     test(`the welcome route shows even when ${failing} fails`, async ({ page }) => {
       await page.addInitScript((method) => {
         window.__hostSimInit = (api) =>
@@ -33,6 +33,20 @@ test.describe('start-up', () => {
       expect(calls).toContain(`platform.${failing}`)
     })
   }
+})
+
+test('a first page whose code could not load is loaded again from its failure screen', async ({ page }) => {
+  let offline = true
+  await page.route(/\/assets\/welcome_page-[^/]*\.js$/, (route) =>
+    offline ? route.abort() : route.continue(),
+  )
+  await page.goto('/')
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+  offline = false
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByRole('dialog', { name: '欢迎使用澜舟店管家' })).toBeVisible()
+  expect(await page.evaluate(() => window.__app.Nav.currentRoute)).toBe('/welcome')
 })
 
 test.describe('toast overlay', () => {

@@ -24,6 +24,14 @@ function kindOf(v: unknown): Kind | null {
   return null
 }
 
+// The type names the app's own check uses, so both sides refuse a value alike.
+function typeName(v: unknown): string {
+  if (v === null || v === undefined) return 'Null'
+  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double'
+  if (typeof v === 'object') return (v as object).constructor?.name ?? 'Object'
+  return typeof v
+}
+
 function nameOf(args: unknown): string {
   const name = (args as { name?: unknown } | null)?.name
   if (typeof name !== 'string') throw { code: 'bad_args', message: 'name must be a text' }
@@ -42,7 +50,7 @@ export function installKvStore(host: SimHost): void {
       const name = nameOf(args)
       const data = (args as { data?: unknown }).data
       const kind = kindOf(data)
-      if (!kind) throw { code: 'unsupported', message: `unsupported value for ${name}` }
+      if (!kind) throw { code: 'unsupported', message: `${typeName(data)}类型不支持` }
       await db.entries.put({ name, kind, value: data as KvRow['value'] })
       return true
     },

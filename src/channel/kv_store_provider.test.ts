@@ -63,6 +63,22 @@ describe('KvStoreProvider over the simulated store', () => {
     expect(await kv.put('A', 'b')).toBe(false)
   })
 
+  it.each([
+    ['getString', 3, 'getString(K): the store answered int, not a text'],
+    ['getBoolean', 'yes', 'getBoolean(K): the store answered string, not a flag'],
+    ['getBytes', [1, 2], 'getBytes(K): the store answered Array, not bytes'],
+    ['put', 'stored', 'put(K): the store answered string, not a flag'],
+  ] as const)('%s fails clearly when the native side answers another kind', async (method, answer, text) => {
+    window.hostSim!.handle(CH, method, () => answer)
+    const call = method === 'put' ? kv.put('K', 'v') : kv[method]('K')
+    await expect(call).rejects.toThrow(text)
+  })
+
+  it('the simulated store refuses another kind with the same text', async () => {
+    const host = createHostSim()
+    await expect(host.invokeMethod(CH, 'put', { name: 'X', data: 12 })).rejects.toThrow('int类型不支持')
+  })
+
   it('answers calls from the native side with success', async () => {
     expect(await window.hostSim!.callApp(CH, 'anything', {})).toBe('success')
   })

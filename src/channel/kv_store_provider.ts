@@ -10,6 +10,22 @@ function typeName(v: unknown): string {
   return typeof v
 }
 
+// What the native side answers is checked as it arrives, so a wrong kind fails here, not pages later.
+function answerOf<T>(
+  method: string,
+  name: string,
+  v: unknown,
+  kind: string,
+  ok: (x: unknown) => x is T,
+): T | null {
+  if (v === null || v === undefined || ok(v)) return (v ?? null) as T | null
+  throw new Error(`${method}(${name}): the store answered ${typeName(v)}, not ${kind}`)
+}
+
+const isText = (x: unknown): x is string => typeof x === 'string'
+const isFlag = (x: unknown): x is boolean => typeof x === 'boolean'
+const isBytes = (x: unknown): x is Uint8Array => x instanceof Uint8Array
+
 /** The native key-value store: the app's small persistent state. */
 export class KvStoreProvider {
   static get _sharedInstance(): KvStoreProvider {
@@ -27,27 +43,33 @@ export class KvStoreProvider {
     if (!(typeof data === 'string' || typeof data === 'boolean' || data instanceof Uint8Array)) {
       throw new Error(`${typeName(data)}类型不支持`)
     }
-    return (await this.channel.invokeMethod<boolean>('put', { name, data })) ?? false
+    const answer = await this.channel.invokeMethod('put', { name, data })
+    return answerOf('put', name, answer, 'a flag', isFlag) ?? false
   }
 
-  getString(name: string): Promise<string | null> {
-    return this.channel.invokeMethod<string>('getString', { name })
+  async getString(name: string): Promise<string | null> {
+    const answer = await this.channel.invokeMethod('getString', { name })
+    return answerOf('getString', name, answer, 'a text', isText)
   }
 
-  getBoolean(name: string): Promise<boolean | null> {
-    return this.channel.invokeMethod<boolean>('getBoolean', { name })
+  async getBoolean(name: string): Promise<boolean | null> {
+    const answer = await this.channel.invokeMethod('getBoolean', { name })
+    return answerOf('getBoolean', name, answer, 'a flag', isFlag)
   }
 
-  getBytes(name: string): Promise<Uint8Array | null> {
-    return this.channel.invokeMethod<Uint8Array>('getBytes', { name })
+  async getBytes(name: string): Promise<Uint8Array | null> {
+    const answer = await this.channel.invokeMethod('getBytes', { name })
+    return answerOf('getBytes', name, answer, 'bytes', isBytes)
   }
 
-  remove(name: string): Promise<boolean | null> {
-    return this.channel.invokeMethod<boolean>('remove', { name })
+  async remove(name: string): Promise<boolean | null> {
+    const answer = await this.channel.invokeMethod('remove', { name })
+    return answerOf('remove', name, answer, 'a flag', isFlag)
   }
 
-  clearAll(): Promise<boolean | null> {
-    return this.channel.invokeMethod<boolean>('clearAll', { name: 'clearAll' })
+  async clearAll(): Promise<boolean | null> {
+    const answer = await this.channel.invokeMethod('clearAll', { name: 'clearAll' })
+    return answerOf('clearAll', 'clearAll', answer, 'a flag', isFlag)
   }
 }
 

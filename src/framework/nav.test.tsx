@@ -140,4 +140,26 @@ describe('Nav', () => {
     await act(async () => screen.getByText('返回').click())
     expect(Nav.currentRoute).toBe('/async')
   })
+
+  it('loads the first page again from its failure screen, since there is nothing to go back to', async () => {
+    let tries = 0
+    Nav.registerRoutes([
+      {
+        name: '/first',
+        page: async () => {
+          tries++
+          if (tries === 1) throw new Error('chunk lost')
+          return { default: Home }
+        },
+      },
+    ])
+    render(<Navigator />)
+    await act(async () => void Nav.offAllNamed('/first'))
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy()
+    expect(screen.queryByText('返回')).toBeNull()
+    await act(async () => screen.getByText('重试').click())
+    expect(await screen.findByText('home 0')).toBeTruthy()
+    expect(Nav.depth).toBe(1)
+    expect(tries).toBe(2)
+  })
 })

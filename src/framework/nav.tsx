@@ -354,8 +354,12 @@ export function useIsTopPage(): boolean {
   return i >= 0 && entries.slice(i + 1).every((e) => e.overlay)
 }
 
-/** A page whose chunk could not load (a flaky network) says so instead of taking the app down. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * A page whose chunk could not load (a flaky network) says so instead of taking the app down. Above
+ * another page it offers the way back; as the only page (the first screen) it loads the route again,
+ * since going back would leave nothing on screen.
+ */
+class PageBoundary extends Component<{ children: ReactNode; entry: Entry }, { failed: boolean }> {
   override state = { failed: false }
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -368,12 +372,23 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children
+    const { entry } = this.props
+    const alone = stack.length <= 1 && stack[0] === entry
+    const retry = () => {
+      if (entry.name !== null) void Nav.offNamed(entry.name, entry.args)
+    }
     return (
       <div className="nav-page-failed" role="alert">
         <p>页面加载失败，请检查网络后重试</p>
-        <button type="button" onClick={() => Nav.back()}>
-          返回
-        </button>
+        {alone ? (
+          <button type="button" onClick={retry}>
+            重试
+          </button>
+        ) : (
+          <button type="button" onClick={() => Nav.remove(entry.key)}>
+            返回
+          </button>
+        )}
       </div>
     )
   }
@@ -397,7 +412,7 @@ function EntryView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
     >
       <EntryContext.Provider value={entry}>
         {entry.page ? (
-          <PageBoundary>
+          <PageBoundary entry={entry}>
             <Suspense fallback={null}>
               <entry.page />
               <ReadyOnFirstFrame scope={entry.scope} />

@@ -51,6 +51,18 @@ describe('AppConstants', () => {
       expect(platformCalls('setPreference')).toHaveLength(0)
     })
 
+    it('is one id for callers that ask at the same time on a first start', async () => {
+      const ids = await Promise.all([
+        AppConstants.init(),
+        AppConstants.getClientId(),
+        AppConstants.getClientId(),
+      ])
+      expect(ids[1]).toMatch(UUID_V4)
+      expect(ids[2]).toBe(ids[1])
+      expect(platformCalls('setPreference')).toHaveLength(1)
+      expect(await AppConstants.getClientId()).toBe(ids[1])
+    })
+
     it('is "" when the preferences cannot be read', async () => {
       sim().handle('platform', 'getPreference', () => {
         throw { code: 'unavailable', message: 'no preferences' }

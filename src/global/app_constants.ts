@@ -5,6 +5,8 @@ import { DEFAULT_ORIGIN } from './build_config'
 const CLIENT_ID_KEY = 'zelClientId'
 
 let rootPath: Promise<string> | null = null
+// Callers that ask while the first read is on its way share it, so they never make two ids.
+let clientIdRead: Promise<string> | null = null
 
 function uuidV4(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
@@ -29,6 +31,29 @@ async function ensureDir(path: string): Promise<string> {
   return path
 }
 
+async function readClientId(): Promise<string> {
+  let id: unknown
+  try {
+    id = await platform.getPreference(CLIENT_ID_KEY)
+  } catch (e) {
+    printError('client id: preferences unreadable', e)
+    return ''
+  }
+  if (id === null || id === undefined) {
+    const fresh = uuidV4()
+    // Readable at once; a failed write only means a new id on the next start.
+    void platform
+      .setPreference(CLIENT_ID_KEY, fresh)
+      .catch((e: unknown) => printError('client id: not saved', e))
+    return fresh
+  }
+  if (typeof id !== 'string') {
+    printError(`client id: the stored value is not a text (${typeof id})`)
+    return ''
+  }
+  return id
+}
+
 /** The client id, the app's folders and its legal pages. */
 export const AppConstants = {
   async init(): Promise<void> {
@@ -36,27 +61,13 @@ export const AppConstants = {
   },
 
   /** A random id kept in the platform preferences across sign-outs; "" when they cannot be read. */
-  async getClientId(): Promise<string> {
-    let id: unknown
-    try {
-      id = await platform.getPreference(CLIENT_ID_KEY)
-    } catch (e) {
-      printError('client id: preferences unreadable', e)
-      return ''
-    }
-    if (id === null || id === undefined) {
-      const fresh = uuidV4()
-      // Readable at once; a failed write only means a new id on the next start.
-      void platform
-        .setPreference(CLIENT_ID_KEY, fresh)
-        .catch((e: unknown) => printError('client id: not saved', e))
-      return fresh
-    }
-    if (typeof id !== 'string') {
-      printError(`client id: the stored value is not a text (${typeof id})`)
-      return ''
-    }
-    return id
+  getClientId(): Promise<string> {
+    if (clientIdRead) return clientIdRead
+    const p = readClientId().finally(() => {
+      if (clientIdRead === p) clientIdRead = null
+    })
+    clientIdRead = p
+    return p
   },
 
   /** "/wisp_data" under external storage, else under documents; computed once per process. */
@@ -103,5 +114,6 @@ export const AppConstants = {
   /** Test helper. */
   resetCache(): void {
     rootPath = null
+    clientIdRead = null
   },
 }

@@ -1,9 +1,9 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearNativeHost, type NativeHost, setNativeHost } from '../framework/channel'
 import { Loading } from '../framework/loading'
 import { resetShared } from '../framework/registry'
-import { ApiProvider } from './api_provider'
+import { ApiProvider, ExceptionInterceptor } from './api_provider'
 import { bCode, bData, bodyIsOk, getMsg } from './response'
 
 type Answer = { status: number; body?: unknown } | 'network'
@@ -128,6 +128,28 @@ describe('ApiProvider interceptors', () => {
     await new Promise((r) => setTimeout(r, 0))
     await c.call()
     await vi.waitFor(() => expect(c.signOut).toHaveBeenCalledTimes(2))
+  })
+})
+
+describe('ExceptionInterceptor on another client', () => {
+  it('turns a 404 into an answer with the client text and lets a time-out fail', async () => {
+    const http = axios.create()
+    http.interceptors.response.use(undefined, ExceptionInterceptor.onError)
+    let timeOut = false
+    http.defaults.adapter = async (config) => {
+      if (timeOut) throw new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED', config)
+      const res: AxiosResponse = { data: 'gone', status: 404, statusText: 'Not Found', headers: {}, config }
+      throw new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST', config, null, res)
+    }
+    const res = await http.get('/ez/x')
+    expect([res.status, res.data, getMsg(res), bodyIsOk(res)]).toEqual([
+      404,
+      {},
+      'Request failed with status code 404',
+      false,
+    ])
+    timeOut = true
+    await expect(http.get('/ez/x')).rejects.toThrow('timeout of 30000ms exceeded')
   })
 })
 

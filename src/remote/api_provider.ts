@@ -110,23 +110,7 @@ export class ApiProvider extends ApiEndpoints {
       this.checkResponse(res)
       return res
     })
-    // ExceptionInterceptor
-    this.http.interceptors.response.use(undefined, (err: unknown) => {
-      if (!axios.isAxiosError(err)) throw err
-      print(
-        `ERROR>>>>[${err.response?.status ?? 'null'}] => PATH: ${err.config?.url ?? ''} err:${err.message}`,
-      )
-      if (!err.response) throw err
-      const res: ApiResponse = {
-        data: {},
-        status: err.response.status,
-        statusText: err.message,
-        headers: err.response.headers,
-        config: err.config ?? err.response.config,
-        request: err.request,
-      }
-      return res
-    })
+    this.http.interceptors.response.use(undefined, ExceptionInterceptor.onError)
   }
 
   // RespCheckInterceptor
@@ -148,6 +132,27 @@ export class ApiProvider extends ApiEndpoints {
         this.signingOut = null
       })
   }
+}
+
+/**
+ * ExceptionInterceptor: an HTTP error that carries an answer becomes an ordinary answer (empty body,
+ * the error's status, the client's error text as status message); an error without one (time-out,
+ * no network) still fails the call. Other clients of the app reuse it.
+ */
+export const ExceptionInterceptor = {
+  onError(err: unknown): ApiResponse {
+    if (!axios.isAxiosError(err)) throw err
+    print(`ERROR>>>>[${err.response?.status ?? 'null'}] => PATH: ${err.config?.url ?? ''} err:${err.message}`)
+    if (!err.response) throw err
+    return {
+      data: {},
+      status: err.response.status,
+      statusText: err.message,
+      headers: err.response.headers,
+      config: err.config ?? err.response.config,
+      request: err.request,
+    }
+  },
 }
 
 /** The HTTP client over the base options. */
