@@ -5,7 +5,6 @@ import { createRoot, type Root } from 'react-dom/client'
 import { MyApp, startNavigator } from './app'
 import { AppTheme } from './base/app_theme'
 import { startHost } from './framework/host'
-import { loadingStyle } from './framework/loading'
 import { printError } from './framework/log'
 import { bindBrowserHistory } from './framework/nav'
 import { platform } from './framework/platform'
@@ -39,19 +38,6 @@ function main(): void {
   startNavigator()
   bindBrowserHistory()
   createRoot(document.getElementById('root')!).render(<MyApp />)
-  Object.assign(loadingStyle, {
-    displayDurationMs: 3000,
-    indicatorSize: 45,
-    lineWidth: 2,
-    contentPadding: 20,
-    radius: 10,
-    progressColor: '#4CAF50',
-    backgroundColor: '#7D7D7D',
-    textColor: '#FFFFFF',
-    indicatorColor: '#FFFFFF',
-    userInteractions: true,
-    dismissOnTap: false,
-  })
 
   // The browser build is driven by tests and the demo; their hook loads apart from the start-up code.
   if (!Capacitor.isNativePlatform())

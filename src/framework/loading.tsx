@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react'
 
-/** How the shared toast and loading overlay looks; set once at start-up. */
+/** How the shared toast and loading overlay looks; `loadingStyle` holds the app's own values. */
 export interface LoadingStyle {
   displayDurationMs: number
   indicatorSize: number
@@ -16,6 +16,7 @@ export interface LoadingStyle {
   dismissOnTap: boolean
 }
 
+// The values the app starts with: a 3 s toast, a 45 px indicator on grey, touches passing through.
 export const loadingStyle: LoadingStyle = {
   displayDurationMs: 3000,
   indicatorSize: 45,
