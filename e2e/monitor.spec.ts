@@ -200,7 +200,9 @@ test.describe('camera monitoring', () => {
       .toBe(2)
   })
 
-  test('playback lists a day of an earlier month picked in the calendar', async ({ page }) => {
+  test('playback lists a day of an earlier month picked in the calendar; back closes the calendar first', async ({
+    page,
+  }) => {
     await openLive(page)
     await playing(page)
     await page.getByText('回看').click()
@@ -240,6 +242,59 @@ test.describe('camera monitoring', () => {
     await pb.getByRole('button', { name: '选择日期' }).click()
     await expect(calendar.locator(`[data-year-month="${day.month}"]`)).toBeAttached()
     await expect(page.locator('.adm-calendar-picker-view-cell-selected')).toHaveCount(0)
+
+    // The back action closes the calendar first, then the page.
+    await page.goBack()
+    await expect(calendar).toBeHidden()
+    await expect(pb).toBeVisible()
+    await page.goBack()
+    await expect(pb).toHaveCount(0)
+    await expect(page.locator('[data-route="/real_play"]')).toBeVisible()
+  })
+
+  test('playback turned to landscape and closed by its error dialog leaves the live page free to turn', async ({
+    page,
+  }) => {
+    await openLive(page)
+    await playing(page)
+    await page.evaluate(() =>
+      (window.hostSim as unknown as CameraHook).camera.failNext('getDevice', '20018', '该用户不拥有该设备'),
+    )
+    await page.getByText('回看').click()
+    await expect(page.getByRole('dialog')).toHaveText(/该用户不拥有该设备/)
+    // The live page allows every orientation, so the phone turns the playback page with it.
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect(page.locator('[data-route="/playback"] .monitor-page.landscape')).toBeAttached()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('[data-route="/playback"]')).toHaveCount(0)
+    await expect
+      .poll(async () => (await calls(page, 'setOrientations')).map((c) => c.args).slice(-2))
+      .toEqual([
+        { orientations: ['portraitUp'] },
+        { orientations: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'] },
+      ])
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect(page.locator('[data-route="/real_play"]').getByText('回看')).toBeVisible()
+  })
+
+  test('playback left while a segment is being opened takes its loading indicator with it', async ({
+    page,
+  }) => {
+    await openLive(page)
+    await playing(page)
+    await page.getByText('回看').click()
+    const pb = page.locator('[data-route="/playback"]')
+    await expect(pb.getByTestId('record-row').first()).toHaveAttribute('data-playing', 'true')
+    // A camera that takes its time: the segment's start event has not come when the user leaves.
+    await page.evaluate(
+      (channel) => window.hostSim.handle(channel, 'playRecord', () => new Promise(() => {})),
+      PLAY,
+    )
+    await pb.getByTestId('record-row').nth(1).getByRole('button').click()
+    await expect(page.locator('.loading-box')).toBeVisible()
+    await page.goBack()
+    await expect(pb).toHaveCount(0)
+    await expect(page.locator('.loading-box')).toHaveCount(0)
   })
 
   test('the multi-view plays every playable camera of the store', async ({ page }) => {

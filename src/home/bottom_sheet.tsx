@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { AppDecorations } from '../base/app_decorations'
-import { Nav, useEntryKey } from '../framework/nav'
+import { Nav, useBackHandler, useEntryKey } from '../framework/nav'
 import './home.css'
 
 const CLOSE_MS = 180
@@ -31,6 +31,9 @@ function BottomSheet<T>({ height, build, label }: SheetProps<T>) {
       if (timer.current) clearTimeout(timer.current)
     }
   }, [])
+
+  // A sheet already on its way out with a choice keeps it: a back press then must not drop it.
+  useBackHandler(() => closing.current)
 
   const close: CloseSheet<T> = (result) => {
     if (closing.current) return

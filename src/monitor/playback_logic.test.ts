@@ -255,6 +255,19 @@ describe('PlaybackLogic', () => {
     timed.close()
   })
 
+  it.each([
+    { name: 'in landscape locks the screen upright', orientation: 'landscapeLeft', sent: [['portraitUp']] },
+    { name: 'upright leaves the orientations alone', orientation: 'portraitUp', sent: [] },
+  ] as const)('closed other than by back, $name', async ({ orientation, sent }) => {
+    logic.playerController.updateOrientation(orientation)
+    logic.close()
+    await flush()
+    const orientations = host.calls
+      .filter((c) => c.channel === 'platform' && c.method === 'setOrientations')
+      .map((c) => c.args.orientations)
+    expect(orientations).toEqual(sent)
+  })
+
   it('a page closed before the view was bound plays nothing', async () => {
     logic.onReady()
     await flush()

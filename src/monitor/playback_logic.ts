@@ -2,6 +2,7 @@ import { equals, isMessage } from '@bufbuild/protobuf'
 import { action, makeObservable, observable, observableRef, when } from 'mobx'
 import { print } from '../framework/log'
 import { Logic } from '../framework/logic'
+import { platform } from '../framework/platform'
 import { type Dayjs, dayjs, localDateTime } from '../global/date_time'
 import { TimeUtil } from '../global/time_format'
 import { dismissLoading, showLoading, showToast } from '../global/toast'
@@ -298,6 +299,9 @@ export class PlaybackLogic extends Logic {
     const c = this._recordCompleter
     if (c && !c.completed) c.completeError('界面关闭时强制结束')
     this._recordCompleter = undefined
+    // Back turns a landscape page upright before it closes; the error dialog or a sign-out does not.
+    if (this.playerController.isLandscape)
+      void platform.setOrientations(['portraitUp']).catch(logFailure('setOrientations'))
     this.playerController.close()
   }
 }

@@ -2,10 +2,10 @@ import { CalendarPicker } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { AppButtons } from '../base/app_buttons'
-import { useEntryKey, useLogic } from '../framework/nav'
+import { useBackHandler, useEntryKey, useLogic } from '../framework/nav'
 import { platform } from '../framework/platform'
 import { dayjs } from '../global/date_time'
-import { dismissLoading, showLoading, showToast } from '../global/toast'
+import { dismissLoading, showToast } from '../global/toast'
 import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
 import { StoreManager } from '../store/store_manager'
 import { createTimeLine } from '../view/line_and_dot_painter'
@@ -72,7 +72,7 @@ const RecordRow = observer(function RecordRow({
   const record = item.record
   const playing = HDeviceRecordFileExtension.isEqual(record, controller.currentRecord)
   const onTap = async () => {
-    showLoading()
+    controller.showLoadingUntilEvent()
     try {
       // A refused play brings no native event that would end the indicator.
       if (!(await controller.playRecord(record))) dismissLoading()
@@ -131,6 +131,12 @@ export default observer(function PlaybackPage() {
   }
 
   const onBack = useLandscapeBack(controller, entryKey)
+  // Registered after the landscape rule, so asked first: an open calendar closes and the page stays.
+  useBackHandler(() => {
+    if (!pickerOpen) return false
+    setPickerOpen(false)
+    return true
+  })
   const landscape = controller.isLandscape
   const title = device ? DeviceInfoExtension.displayName(device) : ''
 

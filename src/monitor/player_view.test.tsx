@@ -204,6 +204,40 @@ describe('PlayerView', () => {
     }
   })
 
+  it.each([
+    { menu: 'quality', props: {}, open: () => fireEvent.click(screen.getByText('均衡')) },
+    {
+      menu: 'rate',
+      props: { showRateBtn: true, showQualityBtn: false },
+      open: () => fireEvent.click(screen.getByRole('button', { name: '播放速度' })),
+    },
+  ])('the back action closes the open $menu menu, not the page under it', async ({ props, open }) => {
+    host.answer('getDevice', toBinary(HDeviceInfoSchema, hDevice))
+    const controller = new PlayerViewController(true, true)
+    Nav.registerRoutes([
+      { name: '/under', page: async () => ({ default: () => <p>under</p> }) },
+      {
+        name: '/p',
+        page: async () => ({
+          default: () => <PlayerView device={device} controller={controller} {...props} />,
+        }),
+      },
+    ])
+    render(<Navigator />)
+    act(() => {
+      void Nav.offAllNamed('/under')
+      void Nav.toNamed('/p')
+    })
+    await waitFor(() => expect(controller.hDevice).toBeDefined())
+    act(open)
+    expect(screen.getByRole('menu')).toBeTruthy()
+    act(() => Nav.maybeBack())
+    expect(screen.queryByRole('menu')).toBeNull()
+    expect(Nav.routeNames).toEqual(['/under', '/p'])
+    act(() => Nav.maybeBack())
+    expect(Nav.routeNames).toEqual(['/under'])
+  })
+
   it('unbinds and removes its native view when it goes', async () => {
     host.answer('getDevice', toBinary(HDeviceInfoSchema, hDevice))
     const controller = new PlayerViewController(true, true)

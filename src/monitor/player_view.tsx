@@ -12,7 +12,7 @@ import {
 import { createPortal } from 'react-dom'
 import { PlatformException } from '../framework/channel'
 import { print, printError } from '../framework/log'
-import { useEntryKey } from '../framework/nav'
+import { useBackHandler, useEntryKey } from '../framework/nav'
 import { PlatformView } from '../framework/platform_view'
 import { dayjs } from '../global/date_time'
 import { DateTimeCustomFormat, TimeUtil } from '../global/time_format'
@@ -92,6 +92,11 @@ function PopupMenu(props: {
   onPick: (key: string) => void
   onDismiss: () => void
 }) {
+  // Like any pop-up, the back action closes the menu first, not the page under it.
+  useBackHandler(() => {
+    props.onDismiss()
+    return true
+  })
   const height = props.items.length * props.itemHeight + 8
   const left = Math.max(8, Math.min(props.at.x, window.innerWidth - props.width - 8))
   const top = Math.max(8, Math.min(props.at.y, window.innerHeight - height - 8))
@@ -209,7 +214,7 @@ export const PlayerView = observer(function PlayerView(props: PlayerViewProps) {
       dragging.current = false
       const time = calcDragSliderTime(controller.currentRecord, v)
       if (time === undefined) return
-      showLoading()
+      controller.showLoadingUntilEvent()
       void controller
         .seekPlayback(time)
         .then((ok) => {

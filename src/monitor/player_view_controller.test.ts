@@ -274,6 +274,23 @@ describe('PlayerViewController', () => {
     expect(host.methods().slice(-1)).toEqual(['stopLocalRecord'])
   })
 
+  it.each([
+    { name: 'ends the indicator that waits for its event', after: () => {}, left: null },
+    {
+      name: 'keeps an indicator shown since by another caller',
+      after: () => Loading.show(),
+      left: 'loading',
+    },
+    { name: 'keeps a toast shown since', after: () => Loading.showToast('保存成功'), left: 'toast' },
+  ])('closing $name', ({ after, left }) => {
+    c.bindView(3)
+    c.showLoadingUntilEvent()
+    expect(Loading.current?.kind).toBe('loading')
+    after()
+    c.close()
+    expect(Loading.current?.kind ?? null).toBe(left)
+  })
+
   it('a talk that opens only after the page closed is ended at once', async () => {
     let answerTalk!: (v: boolean) => void
     host.answer('startVoiceTalk', () => new Promise((r) => (answerTalk = r)))

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { Loading } from '../framework/loading'
 import { print, printError } from '../framework/log'
 import { type Orientation, platform } from '../framework/platform'
-import { dismissLoading, showToast } from '../global/toast'
+import { dismissLoading, showLoading, showToast } from '../global/toast'
 import {
   EZMCode,
   type HDeviceInfo,
@@ -57,6 +58,8 @@ export class PlayerViewController implements PlayerViewStateObserver {
   private _removed = false
   private _recordStarting = false
   private _closed = false
+  /** The loading indicator that waits for this player's next native event, by its sequence number. */
+  private _eventIndicator: number | undefined = undefined
 
   constructor(autoStartReal: boolean, isRealModel: boolean) {
     this.autoStartReal = autoStartReal
@@ -158,7 +161,16 @@ export class PlayerViewController implements PlayerViewStateObserver {
     }
     this.onPlaybackStart = undefined
     this.onPlaybackStop = undefined
+    // No event reaches a closed player: its indicator would turn for good over the page beneath.
+    if (this._eventIndicator !== undefined && Loading.current?.seq === this._eventIndicator) dismissLoading()
+    this._eventIndicator = undefined
     this.unbindView()
+  }
+
+  /** Shows the app's loading indicator until the next native event of this player ends it, or its close. */
+  showLoadingUntilEvent(): void {
+    showLoading()
+    this._eventIndicator = Loading.current?.seq
   }
 
   async startRealPlay(): Promise<void> {

@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Loading } from '../framework/loading'
 import * as log from '../framework/log'
 import { Nav, Navigator } from '../framework/nav'
+import { platform } from '../framework/platform'
 import { HDeviceInfoSchema } from '../protobuf/gen/MonitorDeviceInfo_pb'
 import { DeviceInfoSchema } from '../protobuf/gen/StoreInfo_pb'
 import { StoreManager } from '../store/store_manager'
 import { PlayControlProvider } from './play_control_provider'
+import { ALL_ORIENTATIONS } from './player_view_controller'
 import { RealPlayLogic } from './real_play_logic'
 import RealPlayPage from './real_play_page'
 import { installScriptedHost, type ScriptedHost } from './scripted_host'
@@ -50,7 +52,12 @@ describe('RealPlayPage', () => {
   const keepAwake = () =>
     host.calls.filter((c) => c.channel === 'platform' && c.method === 'keepAwake').map((c) => c.args.on)
 
-  it('back from the playback page wakes the screen and the stream again, but not once it closed too', async () => {
+  const orientations = () =>
+    host.calls
+      .filter((c) => c.channel === 'platform' && c.method === 'setOrientations')
+      .map((c) => c.args.orientations)
+
+  it('back from the playback page wakes the screen and the stream again and lets it turn, but not once it closed too', async () => {
     act(() => {
       void Nav.toNamed('/real_play')
     })
@@ -63,8 +70,13 @@ describe('RealPlayPage', () => {
 
     fireEvent.click(card)
     await screen.findByText('playback')
-    act(() => Nav.back())
+    act(() => {
+      // What a playback page closed in landscape does; this page must be free to turn again after it.
+      void platform.setOrientations(['portraitUp'])
+      Nav.back()
+    })
     await waitFor(() => expect(keepAwake()).toEqual([true, true]))
+    expect(orientations().at(-1)).toEqual(ALL_ORIENTATIONS)
 
     fireEvent.click(await screen.findByText('回看'))
     await screen.findByText('playback')
@@ -77,7 +89,32 @@ describe('RealPlayPage', () => {
     })
     // The page's own close lets the screen sleep; nothing asks for it to stay awake afterwards.
     expect(keepAwake().at(-1)).toBe(false)
+    expect(orientations().at(-1)).toEqual(['portraitUp'])
     expect(host.methods().at(-1)).not.toBe('startRealPlay')
+  })
+
+  it('a page closed while its stream stops for "回看" opens no playback page', async () => {
+    let stopped!: () => void
+    host.answer('stopRealPlay', () => new Promise<void>((r) => (stopped = r)))
+    act(() => {
+      void Nav.toNamed('/real_play')
+    })
+    const card = await screen.findByText('回看')
+    await waitFor(() => expect(host.methods()).toContain('getDevice'))
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    fireEvent.click(card)
+    await waitFor(() => expect(host.methods()).toContain('stopRealPlay'))
+    act(() => {
+      void Nav.offAllNamed('/home')
+    })
+    await act(async () => {
+      stopped()
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    expect(Nav.routeNames).toEqual(['/home'])
+    expect(screen.queryByText('playback')).toBeNull()
   })
 
   it('a second tap on "回看" while the playback page opens leaves the live stream stopped', async () => {

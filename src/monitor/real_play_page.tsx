@@ -96,14 +96,18 @@ export default observer(function RealPlayPage() {
     playbackOpen.current = true
     try {
       await controller.stopRealPlay()
+      // Closed while the stream stopped (a sign-out): the playback page must not open over what came next.
+      if (controller.isClosed) return
       await Nav.toNamed('/playback', hDevice)
     } finally {
       playbackOpen.current = false
     }
     // Both pages went at once (a sign-out): nothing here may wake the screen or the stream again.
     if (controller.isClosed) return
-    // The playback page lets the screen sleep when it closes; this page still plays.
+    // The playback page lets the screen sleep when it closes, and one closed in landscape locks it
+    // upright; this page still plays and may turn.
     void platform.keepAwake(true).catch(logFailure('keepAwake'))
+    void platform.setOrientations(ALL_ORIENTATIONS).catch(logFailure('setOrientations'))
     await controller.startRealPlay()
   }
 
