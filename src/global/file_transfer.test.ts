@@ -167,4 +167,32 @@ describe('downloadFile', () => {
     expect(failed.mock.calls).toEqual([['文件下载失败']])
     expect(await platform.exists('/d/apk/6.apk')).toBe(false)
   })
+
+  it('ends a download that receives nothing for 30 s, however long it has run before', async () => {
+    vi.useFakeTimers()
+    try {
+      let progress!: (loaded: number) => void
+      axios.defaults.adapter = (config) =>
+        new Promise((_resolve, reject) => {
+          progress = (loaded) =>
+            config.onDownloadProgress?.({ loaded, total: 100, bytes: loaded, lengthComputable: true })
+          config.signal?.addEventListener?.('abort', () =>
+            reject(new axios.CanceledError(undefined, undefined, config)),
+          )
+        })
+      const failed = vi.fn()
+      const done = downloadFile(failed, () => {}, '/d/apk/7.apk', 'http://files/slow.apk')
+      // Slow but moving: a slice every 20 s keeps it going past 30 s.
+      for (const loaded of [10, 20, 30]) {
+        await vi.advanceTimersByTimeAsync(20_000)
+        progress(loaded)
+      }
+      expect(failed).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(30_000)
+      expect(await done).toBe(false)
+      expect(failed.mock.calls).toEqual([['文件下载失败']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

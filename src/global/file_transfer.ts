@@ -5,6 +5,9 @@ import { ApiProvider } from '../remote/api_provider'
 import { type ApiResponse, bodyIsOk } from '../remote/response'
 import { showToast } from './toast'
 
+/** How long a transfer may go without receiving anything. */
+const RECEIVE_TIMEOUT_MS = 30_000
+
 /**
  * Downloads `url` into the file `savePath`. Progress goes to `onProgress` as a fraction (only when the
  * total is known); any failure is logged and reported once as "文件下载失败". Gives true when the file
@@ -17,11 +20,22 @@ export async function downloadFile(
   url: string,
 ): Promise<boolean> {
   print(`>>目录:${savePath}`)
+  // A large package may take minutes, but a stalled one would keep its progress on screen for ever:
+  // the download ends once nothing has arrived for 30 s.
+  const ctrl = new AbortController()
+  let idle: ReturnType<typeof setTimeout> | null = null
+  const watch = () => {
+    if (idle !== null) clearTimeout(idle)
+    idle = setTimeout(() => ctrl.abort(), RECEIVE_TIMEOUT_MS)
+  }
   try {
+    watch()
     // A client of its own: the package lies outside the back end, so no base URL, token or interceptors.
     const res = await axios.create().get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
+      signal: ctrl.signal,
       onDownloadProgress: (e: AxiosProgressEvent) => {
+        watch()
         if (e.total) onProgress(e.loaded / e.total)
       },
     })
@@ -32,6 +46,8 @@ export async function downloadFile(
     print(`文件下载失败: ${e instanceof Error ? e.message : String(e)}`)
     onFailed('文件下载失败')
     return false
+  } finally {
+    if (idle !== null) clearTimeout(idle)
   }
 }
 
@@ -51,8 +67,6 @@ export type FilePicker = (type: PickType) => Promise<PickedFile[] | null>
 
 /** The largest file that may be picked: 51,200,000 bytes. */
 export const MAX_PICK_BYTES = 51_200_000
-
-const RECEIVE_TIMEOUT_MS = 30_000
 
 /** The browser's file picker. */
 export const browserFilePicker: FilePicker = (type) =>

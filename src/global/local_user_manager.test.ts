@@ -1,10 +1,12 @@
 import { create } from '@bufbuild/protobuf'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KvStoreProvider } from '../channel/kv_store_provider'
+import { Loading } from '../framework/loading'
 import { Nav } from '../framework/nav'
 import { encodeMessage } from '../protobuf/codec'
 import { UserInfoSchema } from '../protobuf/gen/UserInfo_pb'
 import { ApiProvider } from '../remote/api_provider'
+import { NOT_ENVELOPE_TEXT } from '../remote/response'
 import { envelope, tearDownSim, useSimHost } from '../test/sim'
 import { LocalUserManager, UserRoleWrapper } from './local_user_manager'
 
@@ -37,7 +39,16 @@ describe('checkInfoAndGo', () => {
     { role: 'ShopManager', stores: 0, apply: envelope(200, true), route: '/login' },
     { role: 'ShopClerk', stores: 0, apply: envelope(500, undefined, '', 500), route: '/login' },
     { role: 'ShopClerk', stores: 0, apply: envelope(500, undefined, '服务异常'), route: '/login' },
-  ])('$role with $stores stores goes to $route', async ({ role, stores, apply, route }) => {
+    // No flag at all: neither the review notice nor a new application, but a message.
+    { role: 'ShopClerk', stores: 0, apply: envelope(200, null), route: '/login', toast: NOT_ENVELOPE_TEXT },
+    {
+      role: 'ShopOwner',
+      stores: 0,
+      apply: envelope(200, 'false'),
+      route: '/login',
+      toast: NOT_ENVELOPE_TEXT,
+    },
+  ])('$role with $stores stores goes to $route', async ({ role, stores, apply, route, toast }) => {
     await storeUser(role, stores)
     const api = ApiProvider._sharedInstance
     const spy = vi.spyOn(api, 'getAddStoreApply').mockResolvedValue(apply ?? envelope(200, false))
@@ -45,6 +56,7 @@ describe('checkInfoAndGo', () => {
     expect(Nav.currentRoute).toBe(route)
     expect(spy).toHaveBeenCalledTimes(apply ? 1 : 0)
     if (apply) expect(spy).toHaveBeenCalledWith('13800000000')
+    if (toast) expect(Loading.current?.text).toBe(toast)
   })
 
   it('an unknown role stays on the sign-in page with nobody stored', async () => {
@@ -109,6 +121,9 @@ describe('getMenus', () => {
       m('5', '4', '/orphan/child'),
       m('6', '1', '/b'),
       m('7', '0', '/other'),
+      // Entries the app cannot read are left out, not the whole menu.
+      { ...m('8', '1', '/broken'), menuCode: 8 },
+      'menu',
     ]
     vi.spyOn(ApiProvider._sharedInstance, 'getMenus').mockResolvedValue(envelope(200, list))
     const lum = LocalUserManager._sharedInstance

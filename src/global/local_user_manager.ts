@@ -8,7 +8,7 @@ import { shared } from '../framework/registry'
 import { decodeMessage, encodeMessage } from '../protobuf/codec'
 import { type UserInfo, UserInfoSchema } from '../protobuf/gen/UserInfo_pb'
 import { ApiProvider } from '../remote/api_provider'
-import { bData, bodyIsOk, getMsg } from '../remote/response'
+import { bData, bodyIsOk, getMsg, NOT_ENVELOPE_TEXT } from '../remote/response'
 import { MenuItem } from '../spec/dv_common'
 import { StoreManager } from '../store/store_manager'
 import { WebviewProvider } from '../webview/webview_provider'
@@ -132,7 +132,13 @@ export class LocalUserManager {
         showToast(getMsg(res))
         return
       }
-      if (bData(res) === true) {
+      const underReview = bData(res)
+      if (typeof underReview !== 'boolean') {
+        // Anything but a flag says nothing about an application; sending the user to apply could be wrong.
+        showToast(NOT_ENVELOPE_TEXT)
+        return
+      }
+      if (underReview) {
         const { showStoreRegUnderReviewDialog } = await import('../account/account_dialogs')
         void showStoreRegUnderReviewDialog()
       } else {
@@ -167,7 +173,15 @@ export class LocalUserManager {
     if (!bodyIsOk(res)) return
     const data = bData(res)
     if (!Array.isArray(data)) return
-    const items = data.map((m) => MenuItem.fromJson(m))
+    const items: MenuItem[] = []
+    for (const json of data) {
+      try {
+        items.push(MenuItem.fromJson(json))
+      } catch (e) {
+        // One entry the app cannot read must not cost the user every function board.
+        printError('菜单数据无法读取:', e)
+      }
+    }
     const roots = lineToTree(
       items,
       (m) => m.menuCode,

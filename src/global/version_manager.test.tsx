@@ -86,7 +86,8 @@ describe('the update road over the simulated host', () => {
     serveDownload('ok')
     const progress = vi.spyOn(Loading, 'showProgress')
     await new AndroidVerManager()._download('http://files/p.apk', packageDigest, '/d/apk/1.apk')
-    expect(progress.mock.calls.map((c) => c[1])).toEqual(['下载0%', '下载50%', '下载100%'])
+    // The first one stands before any byte has arrived.
+    expect(progress.mock.calls.map((c) => c[1])).toEqual(['下载0%', '下载0%', '下载50%', '下载100%'])
     await waitFor(() => expect(hostMethods()).toEqual(['getFileSHA256', 'installApk']))
     expect(window.hostSim!.calls.at(-1)?.args).toEqual({ path: '/d/apk/1.apk' })
     expect(Loading.current).toBeNull()
@@ -107,6 +108,20 @@ describe('the update road over the simulated host', () => {
     await new AndroidVerManager()._download('http://files/p.apk', packageDigest, '/d/apk/3.apk')
     expect(Loading.current).toMatchObject({ kind: 'error', text: '文件下载失败' })
     expect(hostMethods()).toEqual([])
+  })
+
+  it('shows the download as soon as it starts, before the first bytes arrive', async () => {
+    let fail!: () => void
+    axios.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) => {
+        fail = () => reject(new axios.AxiosError('Network Error', 'ERR_NETWORK', config))
+      })
+    const done = new AndroidVerManager()._download('http://files/p.apk', packageDigest, '/d/apk/8.apk')
+    await vi.waitFor(() => expect(fail).toBeTypeOf('function'))
+    expect(Loading.current).toMatchObject({ kind: 'progress', text: '下载0%' })
+    fail()
+    await done
+    expect(Loading.current).toMatchObject({ kind: 'error', text: '文件下载失败' })
   })
 
   it('treats a failing digest request as a mismatch', async () => {
@@ -179,6 +194,27 @@ describe('VersionManager.check', () => {
     const [url, digest, path] = download.mock.calls[0]
     expect([url, digest]).toEqual(['http://f/p.apk', 'AA'])
     expect(path).toMatch(/\/wisp_data\/apk\/\d{13}\.apk$/)
+  })
+
+  it('a second check while the first one waits for its answer offers nothing more', async () => {
+    let reply!: (res: ApiResponse) => void
+    const ask = vi
+      .spyOn(ApiProvider._sharedInstance, 'getProdVersionInfo')
+      .mockImplementation(() => new Promise((r) => (reply = r)))
+    const first = VersionManager.check()
+    await VersionManager.check()
+    expect(ask).toHaveBeenCalledOnce()
+    await act(async () => {
+      reply({ status: 200, data: record({ force_update: false }) } as ApiResponse)
+      await first
+    })
+    expect(await screen.findAllByText('新版本')).toHaveLength(1)
+    fireEvent.click(screen.getByRole('button', { name: '算了' }))
+    await waitFor(() => expect(screen.queryByText('新版本')).toBeNull())
+    // Once it has ended, the next check asks again.
+    ask.mockResolvedValueOnce({ status: 404, data: '' } as ApiResponse)
+    await act(() => VersionManager.check())
+    expect(ask).toHaveBeenCalledTimes(2)
   })
 
   it.each([

@@ -145,6 +145,8 @@ export class AndroidVerManager extends BaseVerManager {
 
   /** Downloads with progress, then installs only a package whose digest is the published one. */
   async _download(url: string, digest: string, savePath: string): Promise<void> {
+    // The dialog has gone; until the first bytes arrive this is all that says a download runs.
+    Loading.showProgress(0, '下载0%')
     try {
       const saved = await downloadFile(
         (err) => {
@@ -187,9 +189,14 @@ export const ProxyVerManager = {
   },
 }
 
+// A check while another runs (a double tap on "版本更新", or the home's own) would stack a second offer.
+let checking = false
+
 export const VersionManager = {
   /** The whole update check: fetch the version record and offer a newer version. Never throws. */
   async check(): Promise<void> {
+    if (checking) return
+    checking = true
     try {
       const res = await ApiProvider._sharedInstance.getProdVersionInfo()
       if (res.status !== 200) return
@@ -198,6 +205,8 @@ export const VersionManager = {
       await ProxyVerManager.handle(record)
     } catch (e) {
       print('版本检查失败', e)
+    } finally {
+      checking = false
     }
   },
 

@@ -43,9 +43,19 @@ async function loadSupportPhones(): Promise<string[]> {
   }
 }
 
-/** The after-sales numbers, asked each time; tapping one dials it. */
+// The indicator lets taps through: a second tap while the numbers load would stack a second sheet.
+let phonesLoading = false
+
+/** The after-sales numbers, asked each time; tapping one dials it. A tap while they load does nothing. */
 export async function showAfterSalePhones(): Promise<void> {
-  const phones = await withLoading(loadSupportPhones)
+  if (phonesLoading) return
+  phonesLoading = true
+  let phones: string[]
+  try {
+    phones = await withLoading(loadSupportPhones)
+  } finally {
+    phonesLoading = false
+  }
   const picked = await showBottomSheet<string>(
     (close) => (
       <>

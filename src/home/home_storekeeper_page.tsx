@@ -120,10 +120,13 @@ const StoreBoard = observer(function StoreBoard({ logic }: { logic: HomeStorekee
   const switchDuty = async () => {
     if (busy.current) return
     busy.current = true
+    // The sheet loads under an indicator that lets taps through, so another store may be picked
+    // meanwhile: the confirmation is about the store the button stood under.
+    const asked = store
     try {
       const answer = onDuty ? await showCloseDutyDialog() : await showOpenDutyDialog()
       if (answer !== DUTY_CONFIRMED) return
-      const ok = await withLoading(() => StoreManager._sharedInstance.switchSuperviseState(!onDuty))
+      const ok = await withLoading(() => StoreManager._sharedInstance.switchSuperviseState(!onDuty, asked))
       if (ok) void logic.refreshData()
     } catch (e) {
       reportNoAnswer('switchSuperviseState', e)

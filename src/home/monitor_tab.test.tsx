@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf'
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { AxiosError } from 'axios'
 import { createRef } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Loading } from '../framework/loading'
@@ -97,6 +98,23 @@ describe('MonitorTab', () => {
     expect(open).toHaveBeenCalledWith(devices[1])
     fireEvent.click(screen.getByRole('button', { name: '多画面' }))
     expect(toNamed).toHaveBeenCalledWith('/mut_real_play', [devices[0]])
+  })
+
+  it('a store record without an answer still refreshes the cameras; a list without one is told', async () => {
+    sm.publishStore(store)
+    vi.spyOn(api, 'getStoreInfo').mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'))
+    const list = vi
+      .spyOn(api, 'getDeviceList')
+      .mockResolvedValueOnce(envelope(200, [{ deviceSerial: 'E9', name: '门口', state: '0', isEnable: '1' }]))
+      .mockRejectedValueOnce(new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'))
+    const ref = await display()
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('在线:').textContent).toBe('在线: 1')
+    expect(screen.getAllByTestId('camera-card').map((c) => c.textContent)).toEqual(['门口在线'])
+    expect(Loading.current).toBeNull()
+    await act(() => ref.current!.onDisplay())
+    expect(Loading.current?.text).toBe('网络异常，请稍后重试')
+    expect(screen.getAllByTestId('camera-card')).toHaveLength(1)
   })
 
   it('without a store says so, as text and toast, and asks nothing', async () => {

@@ -14,8 +14,9 @@ import { CameraDeviceType, DeviceInfoExtension } from '../protobuf/ext/device_in
 import { StoreInfoExtension } from '../protobuf/ext/store_info_ext'
 import { type DeviceInfo, type StoreInfo, StoreInfoSchema } from '../protobuf/gen/StoreInfo_pb'
 import { ApiProvider } from '../remote/api_provider'
-import { bData, bodyIsOk } from '../remote/response'
+import { type ApiResponse, bData, bodyIsOk } from '../remote/response'
 import { StoreManager } from '../store/store_manager'
+import { reportNoAnswer } from './failure_text'
 import { type HomeTabProps, useHomePageMixin } from './home_page_mixin'
 import './monitor_tab.css'
 
@@ -37,10 +38,17 @@ export class HomeMonitorLogic extends Logic {
     const current = StoreManager._sharedInstance.curSelStore
     if (!current) return
     this.setStore(current)
-    const res = await ApiProvider._sharedInstance.getStoreInfo({
-      id: current.id,
-      deviceTypeList: CameraDeviceType.requestedCodes,
-    })
+    let res: ApiResponse
+    try {
+      res = await ApiProvider._sharedInstance.getStoreInfo({
+        id: current.id,
+        deviceTypeList: CameraDeviceType.requestedCodes,
+      })
+    } catch (e) {
+      // Only the counts need this record; the camera list is still asked for.
+      print('HomeMonitorLogic.getStoreInfo:', e)
+      return
+    }
     if (!bodyIsOk(res) || this.isClosed) return
     try {
       this.setStore(StoreInfoExtension.initWith(create(StoreInfoSchema), bData(res)))
@@ -104,7 +112,7 @@ export const MonitorTab = observer(function MonitorTab({ ref }: HomeTabProps) {
     try {
       await reload()
     } catch (e) {
-      print('监控页刷新失败:', e)
+      reportNoAnswer('监控页刷新失败', e)
     }
     setShownOnce(true)
   }, [reload])
@@ -144,7 +152,7 @@ export const MonitorTab = observer(function MonitorTab({ ref }: HomeTabProps) {
             try {
               await reload()
             } catch (e) {
-              print('监控页刷新失败:', e)
+              reportNoAnswer('监控页刷新失败', e)
             }
           }}
         >

@@ -4,7 +4,7 @@ import { clearNativeHost, type NativeHost, setNativeHost } from '../framework/ch
 import { Loading } from '../framework/loading'
 import { resetShared } from '../framework/registry'
 import { ApiProvider, ExceptionInterceptor } from './api_provider'
-import { bCode, bData, bodyIsOk, getMsg } from './response'
+import { bCode, bData, bodyIsOk, getMsg, NOT_ENVELOPE_TEXT } from './response'
 
 type Answer = { status: number; body?: unknown } | 'network'
 
@@ -69,8 +69,24 @@ describe('ApiProvider interceptors', () => {
       code: 200,
     },
     {
-      name: '200 without code',
-      answer: { status: 200, body: 'plain text' },
+      name: '200 with a body that is no JSON object',
+      answer: { status: 200, body: '<html>502 Bad Gateway</html>' },
+      ok: false,
+      status: 200,
+      msg: NOT_ENVELOPE_TEXT,
+      code: undefined,
+    },
+    {
+      name: '200 with a list for a body',
+      answer: { status: 200, body: [{ code: 200 }] },
+      ok: false,
+      status: 200,
+      msg: NOT_ENVELOPE_TEXT,
+      code: undefined,
+    },
+    {
+      name: '200 with an object without code or msg',
+      answer: { status: 200, body: {} },
       ok: false,
       status: 200,
       msg: '',

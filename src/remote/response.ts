@@ -19,9 +19,16 @@ export function bodyIsOk(res: ApiResponse): boolean {
   return res.status === 200 && bCode(res) === 200
 }
 
+/** What a 200 answer says whose body is no JSON object at all (a proxy's HTML page, plain text). */
+export const NOT_ENVELOPE_TEXT = '数据格式错误'
+
 /** The user-facing text: the envelope's "msg" on HTTP 200, else the status message. */
 export function getMsg(res: ApiResponse): string {
-  const v = res.status === 200 ? body(res)?.msg : res.statusText
+  if (res.status !== 200) return res.statusText ?? ''
+  const b = body(res)
+  // Callers toast this on failure; an empty toast would leave the user guessing.
+  if (!b) return NOT_ENVELOPE_TEXT
+  const v = b.msg
   return v === null || v === undefined ? '' : String(v)
 }
 

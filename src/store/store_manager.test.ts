@@ -127,6 +127,15 @@ describe('device list', () => {
     expect(sm.deviceList).toEqual([])
   })
 
+  it('leaves out a record it cannot read and keeps the others', async () => {
+    const sm = StoreManager._sharedInstance
+    vi.spyOn(ApiProvider._sharedInstance, 'getDeviceList').mockResolvedValue(
+      envelope(200, [{ ...json('a', '1'), id: 5 }, 'camera', null, json('b', '1')]),
+    )
+    await sm.saveLastSelectStore(store(1))
+    expect(sm.deviceList.map((d) => d.id)).toEqual(['b'])
+  })
+
   it('a store read under way at sign-out does not bring the store back', async () => {
     const sm = StoreManager._sharedInstance
     let answer!: (v: ReturnType<typeof store>) => void
@@ -161,6 +170,28 @@ describe('door and duty', () => {
     expect(await StoreManager._sharedInstance.switchSuperviseState(true)).toBe(false)
     expect(spy).not.toHaveBeenCalled()
     expect(Loading.current?.text).toBe('没有店铺数据')
+  })
+
+  it('a repeated door command is not sent while the first one runs; others are', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const spy = vi
+      .spyOn(ApiProvider._sharedInstance, 'openDoor')
+      .mockImplementation(() => new Promise((r) => answers.push(r as (v: unknown) => void)))
+    const sm = StoreManager._sharedInstance
+    const first = sm.openDoor('s1', OpenDoorOption.openOnce)
+    await sm.openDoor('s1', OpenDoorOption.openOnce)
+    const other = [sm.openDoor('s2', OpenDoorOption.openOnce), sm.openDoor('s1', OpenDoorOption.keepClose)]
+    expect(spy.mock.calls).toEqual([
+      ['s1', '1'],
+      ['s2', '1'],
+      ['s1', '3'],
+    ])
+    for (const a of answers) a(envelope(200, null, '开门成功'))
+    await Promise.all([first, ...other])
+    const again = sm.openDoor('s1', OpenDoorOption.openOnce)
+    expect(spy).toHaveBeenCalledTimes(4)
+    answers[3](envelope(200, null, '开门成功'))
+    await again
   })
 
   it('the door indicator goes away even when the request gets no answer', async () => {

@@ -60,6 +60,8 @@ export class StoreManager {
   lastDevice: DeviceInfo | null = null
   // Bumped by clear(): a read that was under way at sign-out must not bring this user's stores back.
   private clearCount = 0
+  /** Door commands under way, as "store id, option code". */
+  private readonly doorCommands = new Set<string>()
 
   constructor() {
     makeObservable<StoreManager, 'current' | 'devices'>(this, {
@@ -136,9 +138,16 @@ export class StoreManager {
       return null
     }
     const data = bData(res)
-    const list = (Array.isArray(data) ? data : [])
-      .map((j) => DeviceInfoExtension.initWith(create(DeviceInfoSchema), j))
-      .filter((d) => d.isEnable === '1')
+    const list: DeviceInfo[] = []
+    for (const json of Array.isArray(data) ? data : []) {
+      try {
+        const d = DeviceInfoExtension.initWith(create(DeviceInfoSchema), json)
+        if (d.isEnable === '1') list.push(d)
+      } catch (e) {
+        // One record the app cannot read must not cost the store all its cameras.
+        print('设备数据无法读取:', e)
+      }
+    }
     this.publishDevices(list)
     return list
   }
@@ -184,7 +193,12 @@ export class StoreManager {
     else void Nav.toNamed('/store', store)
   }
 
+  /** Sends a door command; the same command for the same store while it runs is not sent again. */
   async openDoor(storeId: string, option: OpenDoorOption): Promise<void> {
+    // The indicator lets taps through: a double tap would send the command twice.
+    const key = `${storeId}\n${option.code}`
+    if (this.doorCommands.has(key)) return
+    this.doorCommands.add(key)
     showLoading()
     try {
       const res = await ApiProvider._sharedInstance.openDoor(storeId, option.code)
@@ -193,11 +207,13 @@ export class StoreManager {
     } catch (e) {
       dismissLoading()
       throw e
+    } finally {
+      this.doorCommands.delete(key)
     }
   }
 
-  async switchSuperviseState(on: boolean): Promise<boolean> {
-    const store = this.current
+  /** Switches duty of `store`, by default the current one; true when the back end accepted. */
+  async switchSuperviseState(on: boolean, store: StoreInfo | null = this.current): Promise<boolean> {
     if (!store) {
       showToast('没有店铺数据')
       return false
