@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf'
 import { decodeMessage, encodeMessage } from '../src/protobuf/codec'
 import { BTDeviceSchema, BTSubNotifySchema, BTWriteCmdSchema } from '../src/protobuf/gen/BlueTooth_pb'
 import type { SimHost } from './core'
+import { SimTimers } from './timers'
 
 export const BT_CHANNEL = 'com.qorvana.duskview/bluetooth'
 
@@ -68,17 +69,10 @@ export interface BluetoothControls {
 export function installBluetooth(host: SimHost): BluetoothControls {
   let enabled = true
   let devices = peripherals()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new SimTimers()
   let scanTimers: ReturnType<typeof setTimeout>[] = []
 
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
+  const later = (ms: number, fn: () => void) => timers.later(ms, fn)
   const tellApp = (method: string, value: unknown) => {
     host.callApp(BT_CHANNEL, method, value).catch(() => undefined)
   }
@@ -98,11 +92,7 @@ export function installBluetooth(host: SimHost): BluetoothControls {
     p.notifying = false
   }
   const stopScan = () => {
-    for (const t of scanTimers) {
-      clearTimeout(t)
-      timers.delete(t)
-    }
-    scanTimers = []
+    scanTimers = timers.cancel(scanTimers)
   }
   const connectedLock = (identifier: string | undefined): Peripheral => {
     const p = devices.find((d) => d.identifier === identifier)
@@ -113,8 +103,7 @@ export function installBluetooth(host: SimHost): BluetoothControls {
     return p
   }
   host.onReset(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
     scanTimers = []
     enabled = true
     devices = peripherals()

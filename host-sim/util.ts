@@ -10,6 +10,7 @@ import {
   WifiListSchema,
 } from '../src/protobuf/gen/Util_pb'
 import type { SimHost } from './core'
+import { SimTimers } from './timers'
 
 export const UTIL_CHANNEL = 'com.qorvana.duskview/util'
 
@@ -94,33 +95,19 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
  * the package installer and real SHA-256 digests of the simulated files.
  */
 export function installUtil(host: SimHost, files: SimFiles): void {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new SimTimers()
   let scanTimers: ReturnType<typeof setTimeout>[] = []
   let apTimers: ReturnType<typeof setTimeout>[] = []
   let nextUserId = 1
 
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
-  const clear = (list: ReturnType<typeof setTimeout>[]) => {
-    for (const t of list) {
-      clearTimeout(t)
-      timers.delete(t)
-    }
-    return []
-  }
+  const later = (ms: number, fn: () => void) => timers.later(ms, fn)
+  const clear = (list: ReturnType<typeof setTimeout>[]) => timers.cancel(list)
   // The app installs its handler on first use of the wrapper; before that nobody listens.
   const tellApp = (method: string, value: unknown) => {
     host.callApp(UTIL_CHANNEL, method, value).catch(() => undefined)
   }
   host.onReset(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
     scanTimers = []
     apTimers = []
   })
