@@ -296,3 +296,73 @@ test.describe('personal tab', () => {
       .toEqual(['400-615-7093', '0571-86886611'])
   })
 })
+
+test.describe('home by role and stores', () => {
+  const roads = [
+    {
+      who: 'a clerk whose stores are not online yet',
+      mobile: '13600000001',
+      row: 'LZ0005-澜舟便利·萧山湘湖店',
+      chip: /^ {2}状态 {2}申请中$/,
+      duty: null,
+      picks: ['LZ0005', 'LZ0006', 'LZ0007'],
+      agent: true,
+      monitor: '澜舟便利·萧山湘湖店',
+      cameras: 0,
+    },
+    {
+      who: 'a manager of one online store',
+      mobile: '13600000002',
+      row: 'LZ0002-澜舟便利·西湖文三店',
+      chip: /^今日值守时长\d+分钟$/,
+      duty: '开启值守',
+      picks: ['LZ0002'],
+      agent: true,
+      monitor: '澜舟便利·西湖文三店',
+      cameras: 2,
+    },
+    {
+      who: 'a wine operator without stores',
+      mobile: '13600000003',
+      row: '-',
+      chip: /^ {2}状态 {2}$/,
+      duty: null,
+      picks: [],
+      agent: false,
+      monitor: null,
+      cameras: 0,
+    },
+  ]
+  for (const r of roads) {
+    test(`${r.who} gets the dashboard, monitor and personal tab that fit`, async ({ page, sim }) => {
+      await noUpdateOffer(sim)
+      await signIn(page, r.mobile)
+      await expect(page.getByRole('tab')).toHaveText(['首页', '监控', '消息', '个人'])
+      await expect(storeRow(page)).toHaveText(r.row)
+      await expect(page.getByTestId('duty-chip')).toHaveText(r.chip)
+      for (const name of ['开启值守', '关闭值守'])
+        await expect(page.getByRole('button', { name })).toHaveCount(name === r.duty ? 1 : 0)
+      await storeRow(page).click()
+      await expect(page.getByText('请选择店铺')).toBeVisible()
+      const rows = page.getByTestId('store-pick-row')
+      await expect(rows).toHaveCount(r.picks.length)
+      // None of these stores is on duty: each row has its door buttons.
+      for (const sn of r.picks)
+        await expect(pickRow(page, sn).getByRole('button', { name: '常开' })).toBeVisible()
+      await page.goBack()
+      if (r.picks.length === 0)
+        expect(await sim.requests({ method: 'GET', path: new RegExp(`^${STATS}`) })).toEqual([])
+
+      await page.getByRole('tab', { name: '监控' }).click()
+      if (r.monitor === null) {
+        await expect(page.locator('.monitor-tab-empty')).toHaveText('没有店铺数据')
+      } else {
+        await expect(page.getByTestId('monitor-tab')).toContainText(r.monitor)
+        await expect(page.getByTestId('camera-card')).toHaveCount(r.cameras)
+      }
+      await page.getByRole('tab', { name: '个人' }).click()
+      await expect(page.getByRole('button', { name: '关于' })).toBeVisible()
+      await expect(page.getByRole('button', { name: '在线客服' })).toHaveCount(r.agent ? 1 : 0)
+    })
+  }
+})

@@ -90,6 +90,8 @@ export function keeperStores(now: Date): KeeperStore[] {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate())
   const begin = new Date(Math.max(midnight.getTime(), now.getTime() - 135 * 60_000))
   const owner = ['10001']
+  // The shop manager runs the owner's second store.
+  const ownerAndManager = ['10001', '10005']
   return [
     {
       owners: owner,
@@ -127,7 +129,7 @@ export function keeperStores(now: Date): KeeperStore[] {
       finishedSeconds: 5400,
     },
     {
-      owners: owner,
+      owners: ownerAndManager,
       json: store({
         id: '1002',
         name: '澜舟便利·西湖文三店',
@@ -191,7 +193,7 @@ export function keeperStores(now: Date): KeeperStore[] {
       last24: { ...ZERO },
       finishedSeconds: 0,
     },
-    // Stores of other owners, in the states not shown above; only internal staff see them.
+    // Stores of other owners, in the states not shown above; the clerk works in them.
     ...(
       [
         ['1005', 'LZ0005', '澜舟便利·萧山湘湖店', '0', '浙江省杭州市萧山区湘湖路66号'],
@@ -199,7 +201,7 @@ export function keeperStores(now: Date): KeeperStore[] {
         ['1007', 'LZ0007', '澜舟便利·临平新城店', '5', '浙江省杭州市临平区南苑街道人民大道1号'],
       ] as const
     ).map(([id, storeSn, name, buildState, address]) => ({
-      owners: [],
+      owners: ['10004'],
       json: store({
         id,
         storeSn,
