@@ -112,6 +112,36 @@ describe('the simulated camera SDK', () => {
     ])
   })
 
+  it('gives every play failure event a whole-number code, also for a scripted text code', async () => {
+    const failures: unknown[] = []
+    host.setAppDispatcher(async (_c, method, args) => {
+      if (method === 'didPlayFailed') failures.push(args)
+      return 'success'
+    })
+    sim.camera.failNext('startRealPlay', 'EZ_TIMEOUT', '取流超时')
+    sim.camera.failNext('startRealPlay', '380011', '取流失败')
+    host.createPlatformView('real_play_view', 11, { autoStartReal: true, device: device() }, container)
+    host.createPlatformView('real_play_view', 12, { autoStartReal: true, device: device() }, container)
+    for (let i = 0; i < 100 && failures.length < 2; i++) await new Promise((r) => setTimeout(r, 20))
+    expect(failures).toEqual([
+      { viewId: 11, code: -1, msg: '取流超时' },
+      { viewId: 12, code: 380011, msg: '取流失败' },
+    ])
+  })
+
+  it('a talk-back ended before it was through reports its end only', async () => {
+    host.createPlatformView('real_play_view', 13, { autoStartReal: true, device: device() }, container)
+    await waitEvents(1)
+    expect(await call('startVoiceTalk', { viewId: 13 })).toBe(true)
+    expect(await call('stopVoiceTalk', { viewId: 13 })).toBe(true)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(events).toEqual([
+      ['didReceivedMessage', 1],
+      ['didReceivedMessage', 5],
+    ])
+    expect(sim.camera.views()[0].talking).toBe(false)
+  })
+
   it('lists the records of a day and plays one to its end', async () => {
     const from = Date.now() - 24 * HOUR
     const list = fromBinary(

@@ -117,6 +117,12 @@ function textOf(a: unknown, key: string): string {
   return v
 }
 
+/** A play failure event carries an int code: a scripted code that is no whole number becomes -1. */
+function failCode(code: string): number {
+  const n = Number(code)
+  return code.trim() !== '' && Number.isInteger(n) ? n : -1
+}
+
 function isRecorderSerial(serial: string): boolean {
   return /^NVR/i.test(serial)
 }
@@ -282,7 +288,7 @@ export function installCameraSdk(host: SimHost, opts: CameraSdkOptions): CameraS
         send(
           view,
           'didPlayFailed',
-          f ? { code: Number(f.code), msg: f.message } : { code: 20007, msg: '设备不在线' },
+          f ? { code: failCode(f.code), msg: f.message } : { code: 20007, msg: '设备不在线' },
         )
         return
       }
@@ -456,7 +462,7 @@ export function installCameraSdk(host: SimHost, opts: CameraSdkOptions): CameraS
       if (!view.record) return false
       const f = takeFail('resumePlayback')
       if (f) {
-        send(view, 'didPlayFailed', { code: Number(f.code), msg: f.message })
+        send(view, 'didPlayFailed', { code: failCode(f.code), msg: f.message })
         return true
       }
       if (view.mode === 'paused') {
@@ -469,7 +475,10 @@ export function installCameraSdk(host: SimHost, opts: CameraSdkOptions): CameraS
       failing('startVoiceTalk')
       if (isRecorderSerial(view.serial) || view.mode !== 'live') return false
       view.talking = true
-      event(view, EZMCode.PLAYER_VOICE_TALK_START, 300)
+      // A talk ended before it was through reports only its end, never a start after it.
+      later(view, 300, () => {
+        if (view.talking) send(view, 'didReceivedMessage', { messageCode: EZMCode.PLAYER_VOICE_TALK_START })
+      })
       return true
     }, false),
     stopVoiceTalk: withView((view) => {
@@ -546,7 +555,7 @@ export function installCameraSdk(host: SimHost, opts: CameraSdkOptions): CameraS
       if (!view.record) return false
       const f = takeFail('seekPlayback')
       if (f) {
-        send(view, 'didPlayFailed', { code: Number(f.code), msg: f.message })
+        send(view, 'didPlayFailed', { code: failCode(f.code), msg: f.message })
         return false
       }
       view.posMs = Math.min(Math.max(ts, view.record.startMs), view.record.stopMs)

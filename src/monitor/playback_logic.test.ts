@@ -220,6 +220,89 @@ describe('PlaybackLogic', () => {
     expect(host.methods().filter((m) => m === 'startLocalRecord')).toHaveLength(2)
   })
 
+  it.each([
+    { name: 'taken', answer: true, spinner: true, toast: undefined },
+    { name: 'refused', answer: false, spinner: false, toast: undefined },
+    {
+      name: 'failing',
+      answer: () => Promise.reject(new Error('gone')),
+      spinner: false,
+      toast: '播放失败',
+    },
+  ])(
+    'a first segment whose start is $name: the spinner waits only for a start that may come',
+    async ({ answer, spinner, toast }) => {
+      vi.spyOn(log, 'printError').mockImplementation(() => {})
+      host.answer('playRecord', answer)
+      logic.onReady()
+      logic.playerController.bindView(5)
+      await flush()
+      expect(played()).toHaveLength(1)
+      expect(logic.playerController.loading).toBe(spinner)
+      expect(Loading.current?.text).toBe(toast)
+    },
+  )
+
+  it('a row tapped before the native view is there plays once it is', async () => {
+    logic.onReady()
+    await flush()
+    // What the row does: its segment goes out with no view to take it.
+    host.answer('playRecord', null)
+    await logic.playerController.playRecord(files[1])
+    host.answer('playRecord', true)
+    logic.playerController.bindView(5)
+    await flush()
+    expect(host.calls.filter((c) => c.method === 'playRecord').map((c) => c.args.viewId)).toEqual([-1, 5])
+    expect(played().at(-1)).toEqual(toBinary(HDeviceRecordFileSchema, files[1]))
+  })
+
+  it('a segment end whose save fails outright says "保存失败" and still plays the next', async () => {
+    vi.spyOn(log, 'printError').mockImplementation(() => {})
+    vi.spyOn(log, 'print').mockImplementation(() => {})
+    logic.onReady()
+    logic.playerController.bindView(5)
+    await flush()
+    await event(EZMCode.PLAYER_PLAYBACK_START)
+    await logic.playerController.startLocalRecord()
+    host.answer('stopLocalRecord', () => Promise.reject(new Error('disk full')))
+    await event(EZMCode.PLAYER_PLAYBACK_STOP)
+    await flush()
+    expect(Loading.current?.text).toBe('保存失败')
+    expect(logic.getCurPlay()).toEqual(files[1])
+    expect(played()).toHaveLength(2)
+  })
+
+  it('a recording started by hand between a segment end and the next start is the one that runs on', async () => {
+    // The native recorder refuses a start while one runs.
+    let running = false
+    host.answer('startLocalRecord', () => {
+      if (running) return -1
+      running = true
+      return 0
+    })
+    host.answer('stopLocalRecord', () => {
+      running = false
+      return 0
+    })
+    logic.onReady()
+    logic.playerController.bindView(5)
+    await flush()
+    await event(EZMCode.PLAYER_PLAYBACK_START)
+    await logic.playerController.startLocalRecord()
+    await event(EZMCode.PLAYER_PLAYBACK_STOP)
+    await flush()
+    expect(await logic.playerController.startLocalRecord()).toBe(true)
+    await event(EZMCode.PLAYER_PLAYBACK_START)
+    await flush()
+    expect(logic.playerController.isRecording).toBe(true)
+    expect(logic.playerController.recordDuration).toBe(0)
+    expect(host.methods().filter((m) => m.endsWith('LocalRecord'))).toEqual([
+      'startLocalRecord',
+      'stopLocalRecord',
+      'startLocalRecord',
+    ])
+  })
+
   it('a second segment end before a start gives the waiting recording up as "手动结束"', async () => {
     const printed = vi.spyOn(log, 'print').mockImplementation(() => {})
     logic.onReady()

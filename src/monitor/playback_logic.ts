@@ -189,9 +189,22 @@ export class PlaybackLogic extends Logic {
     if (!first) return false
     // The native view must exist before it is told what to play.
     const bound = await this.waitFor(() => (this.playerController.viewId >= 0 ? true : undefined))
-    if (!bound || this.playerController.currentRecord) return true
-    void this.playerController.playRecord(first).catch(logFailure('playRecord'))
+    if (!bound) return true
+    // A row tapped before the view was there reached no view: that one plays now.
+    void this.playSegment(this.playerController.currentRecord ?? first)
     return true
+  }
+
+  /** Plays a segment; a refused or failed start ends the spinner, as no native event will. */
+  private async playSegment(record: HDeviceRecordFile): Promise<void> {
+    let ok = false
+    try {
+      ok = await this.playerController.playRecord(record)
+    } catch (e) {
+      if (!this.isClosed) showToast('播放失败')
+      logFailure('playRecord')(e)
+    }
+    if (!ok && !this.isClosed) this.playerController.setLoading(false)
   }
 
   private pickFirst(timing: Dayjs | null): HDeviceRecordFile | undefined {
@@ -265,13 +278,19 @@ export class PlaybackLogic extends Logic {
     }
     const c = this.playerController
     if (c.isRecording) {
-      const ok = await c.stopLocalRecord()
+      // A save that fails outright is a failed save: the next segment still plays.
+      const ok = await c.stopLocalRecord().catch((e: unknown) => {
+        logFailure('stopLocalRecord')(e)
+        return false
+      })
       showToast(ok ? '保存成功' : '保存失败')
       const next = new Completer()
       this._recordCompleter = next
       next.promise.then(
         (v) => {
-          if (v && !this.isClosed) void c.startLocalRecord().catch(logFailure('startLocalRecord'))
+          // One started by hand meanwhile runs on: a second start would be refused and mark it as none.
+          if (v && !this.isClosed && !c.isRecording)
+            void c.startLocalRecord().catch(logFailure('startLocalRecord'))
         },
         (e: unknown) => print('执行自动录制错误:', e),
       )
@@ -284,7 +303,7 @@ export class PlaybackLogic extends Logic {
     if (this.records.length === 0 || this.isClosed) return
     const i = nextSegmentIndex(this.records, this.playerController.currentRecord)
     if (i < 0) return
-    await this.playerController.playRecord(this.records[i].record!)
+    await this.playSegment(this.records[i].record!)
     this.listObserver.scrollToIndex?.(i)
   }
 

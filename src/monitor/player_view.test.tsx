@@ -126,6 +126,8 @@ describe('PlayerView', () => {
     await show({ controller })
     expect(document.querySelector('.player-placeholder')).not.toBeNull()
     expect(controller.viewId).toBe(-1)
+    // The view asks once its first frame is in, which a busy machine may not have reached yet.
+    await waitFor(() => expect(answer).toBeDefined())
     await act(async () => answer(toBinary(HDeviceInfoSchema, hDevice)))
     await waitFor(() => expect(controller.viewId).toBeGreaterThanOrEqual(0))
     expect(controller.hDevice?.deviceSerial).toBe('E1')

@@ -305,6 +305,33 @@ describe('PlayerViewController', () => {
     expect(host.methods().filter((m) => m.endsWith('VoiceTalk'))).toEqual(['startVoiceTalk', 'stopVoiceTalk'])
   })
 
+  it.each([
+    { name: 'agreed to, its start event not in yet', answer: true, events: [], stops: 1 },
+    {
+      name: 'running',
+      answer: true,
+      events: [EZMCode.PLAYER_VOICE_TALK_START],
+      stops: 1,
+    },
+    {
+      name: 'ended by the native side',
+      answer: true,
+      events: [EZMCode.PLAYER_VOICE_TALK_START, EZMCode.PLAYER_VOICE_TALK_END],
+      stops: 0,
+    },
+    { name: 'refused', answer: false, events: [], stops: 0 },
+  ])('closing with a talk-back $name ends it when it may still run', async ({ answer, events, stops }) => {
+    host.answer('startVoiceTalk', answer)
+    await live()
+    c.setHDevice(create(HDeviceInfoSchema, { isSupportTalk: 1 }))
+    expect(await c.startVoiceTalk()).toBe(answer)
+    for (const e of events) await host.event('didReceivedMessage', { viewId: 3, messageCode: e })
+    c.close()
+    await flush()
+    expect(sent('stopVoiceTalk')).toEqual(Array(stops).fill({ viewId: 3 }))
+    expect(c.talking).toBe(false)
+  })
+
   it('talk-back: refused for a device without talk-back and without the microphone', async () => {
     await live()
     c.setHDevice(create(HDeviceInfoSchema, { isSupportTalk: 0 }))

@@ -58,6 +58,8 @@ export class PlayerViewController implements PlayerViewStateObserver {
   private _removed = false
   private _recordStarting = false
   private _closed = false
+  /** The native side said yes to a talk-back whose end event has not come yet. */
+  private _talkOpen = false
   /** The loading indicator that waits for this player's next native event, by its sequence number. */
   private _eventIndicator: number | undefined = undefined
 
@@ -153,7 +155,9 @@ export class PlayerViewController implements PlayerViewStateObserver {
       // The native side keeps the file of a recording that is stopped this way.
       void this.provider.stopLocalRecord(id).catch((e: unknown) => printError('stopLocalRecord:', e))
     }
-    if (this.talking && id >= 0) {
+    // A talk the native side agreed to may still wait for its start event: it is ended all the same.
+    if ((this.talking || this._talkOpen) && id >= 0) {
+      this._talkOpen = false
       runInAction(() => {
         this.talking = false
       })
@@ -316,6 +320,7 @@ export class PlayerViewController implements PlayerViewStateObserver {
       void this.provider.stopVoiceTalk(id).catch((e: unknown) => printError('stopVoiceTalk:', e))
       return false
     }
+    if (started) this._talkOpen = true
     return started
   }
 
@@ -402,6 +407,7 @@ export class PlayerViewController implements PlayerViewStateObserver {
           })
           break
         case EZMCode.PLAYER_VOICE_TALK_END:
+          this._talkOpen = false
           runInAction(() => {
             this.talking = false
           })

@@ -117,6 +117,22 @@ describe('RealPlayPage', () => {
     expect(screen.queryByText('playback')).toBeNull()
   })
 
+  it('"回看" does nothing while the device record is in but its native view is not', async () => {
+    vi.spyOn(log, 'printError').mockImplementation(() => {})
+    host.holdViews = true
+    act(() => {
+      void Nav.toNamed('/real_play')
+    })
+    const card = await screen.findByText('回看')
+    await waitFor(() => expect(document.querySelector('.player-zoom')).not.toBeNull())
+    fireEvent.click(card)
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    expect(Nav.routeNames.at(-1)).toBe('/real_play')
+    expect(host.methods()).not.toContain('stopRealPlay')
+  })
+
   it('a second tap on "回看" while the playback page opens leaves the live stream stopped', async () => {
     act(() => {
       void Nav.toNamed('/real_play')

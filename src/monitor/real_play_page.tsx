@@ -92,7 +92,8 @@ export default observer(function RealPlayPage() {
   const onPlayback = async () => {
     const hDevice = controller.hDevice
     // A second tap while the playback page opens would find it on top already and restart the stream under it.
-    if (!hDevice || playbackOpen.current) return
+    // Before its native view exists there is no stream to stop, and the view starts one by itself once it does.
+    if (!hDevice || controller.viewId < 0 || playbackOpen.current) return
     playbackOpen.current = true
     try {
       await controller.stopRealPlay()

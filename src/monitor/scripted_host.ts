@@ -11,6 +11,8 @@ export interface ScriptedHost {
   event(method: string, args: Record<string, unknown>): Promise<unknown>
   /** Methods sent on the player channel, in order. */
   methods(): string[]
+  /** While true, no platform view is made (as when the native side has not made it yet). */
+  holdViews: boolean
 }
 
 export function installScriptedHost(): ScriptedHost {
@@ -19,6 +21,7 @@ export function installScriptedHost(): ScriptedHost {
   const answers = new Map<string, unknown>()
   let dispatch: ((channel: string, method: string, args: unknown) => Promise<unknown>) | null = null
   const calls: ScriptedHost['calls'] = []
+  const state = { holdViews: false }
   const host: NativeHost = {
     async invokeMethod(channel, method, args) {
       calls.push({ channel, method, args: (args ?? {}) as Record<string, unknown> })
@@ -33,7 +36,10 @@ export function installScriptedHost(): ScriptedHost {
     setAppDispatcher(d) {
       dispatch = d
     },
-    createPlatformView: () => () => {},
+    createPlatformView: () => {
+      if (state.holdViews) throw new Error('the native view is not made yet')
+      return () => {}
+    },
   }
   setNativeHost(host)
   return {
@@ -46,5 +52,11 @@ export function installScriptedHost(): ScriptedHost {
       return dispatch(PLAY_VIEW_CONTROL_CHANNEL, method, args)
     },
     methods: () => calls.filter((c) => c.channel === PLAY_VIEW_CONTROL_CHANNEL).map((c) => c.method),
+    get holdViews() {
+      return state.holdViews
+    },
+    set holdViews(on: boolean) {
+      state.holdViews = on
+    },
   }
 }
