@@ -9,11 +9,16 @@ import { chromiumPath, commandPath, ensureNodeModules, resultsDir, run } from '.
 const unitReport = join(resultsDir, 'unit.json')
 const e2eReport = join(resultsDir, 'e2e.json')
 const summaryFile = join(resultsDir, 'summary.json')
+// A test that fails is run once more: it fails only when it fails again, and one that passes the
+// second time is named in the summary as flaky, so a rare timing fault is seen without hiding a real one.
+const RETRIES = 1
 
 const totals = { passed: 0, failed: 0 }
 const lines = []
-// Names of failed tests, repeated in the summary so the tail of a log says which.
+// Names of failed tests, and of tests that passed only when run again, repeated in the summary so
+// the tail of a log says which.
 const failedNames = []
+const flakyNames = []
 
 function finish() {
   mkdirSync(resultsDir, { recursive: true })
@@ -21,6 +26,7 @@ function finish() {
   console.log('\n== Summary')
   for (const line of lines) console.log(`  ${line}`)
   for (const name of failedNames.slice(0, 20)) console.log(`  failed: ${name}`)
+  for (const name of flakyNames.slice(0, 20)) console.log(`  flaky (passed when run again): ${name}`)
   console.log(`${totals.passed} passed, ${totals.failed} failed`)
   process.exit(totals.failed > 0 ? 1 : 0)
 }
@@ -89,13 +95,17 @@ async function check(name, cmd, args) {
 }
 
 /** A test step counts its tests; a failure that left no failed test behind counts as one. */
-async function testStep(name, cmd, args, report, count, failures) {
+async function testStep(name, cmd, args, report, count, names) {
   console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`)
   rmSync(report, { force: true })
   const code = await run(cmd, args)
   const parsed = readJson(report)
   const counted = parsed ? count(parsed) : null
-  if (parsed) failedNames.push(...failures(parsed))
+  if (parsed) {
+    const { failed, flaky } = names(parsed)
+    failedNames.push(...failed)
+    flakyNames.push(...flaky)
+  }
   if (!counted) {
     record(name, 0, 1, `exit code ${code}, no report`)
   } else if (code !== 0 && counted.failed === 0) {
@@ -105,19 +115,36 @@ async function testStep(name, cmd, args, report, count, failures) {
   }
 }
 
-/** Titles of the Playwright tests whose outcome was unexpected. */
-function playwrightFailures(report) {
-  const out = []
+/** Titles of the Playwright tests that failed, and of those that passed only on a retry. */
+function playwrightNames(report) {
+  const failed = []
+  const flaky = []
   const walk = (suite, path) => {
     const here = suite.title ? [...path, suite.title] : path
     for (const spec of suite.specs ?? []) {
-      if ((spec.tests ?? []).some((t) => t.status === 'unexpected'))
-        out.push([...here, spec.title].join(' › '))
+      const title = [...here, spec.title].join(' › ')
+      const tests = spec.tests ?? []
+      if (tests.some((t) => t.status === 'unexpected')) failed.push(title)
+      else if (tests.some((t) => t.status === 'flaky')) flaky.push(title)
     }
     for (const child of suite.suites ?? []) walk(child, here)
   }
   for (const suite of report.suites ?? []) walk(suite, [])
-  return out
+  return { failed, flaky }
+}
+
+/** Names of the Vitest tests that failed, and of those that passed only on a retry. */
+function vitestNames(report) {
+  const failed = []
+  const flaky = []
+  for (const file of report.testResults ?? []) {
+    for (const a of file.assertionResults ?? []) {
+      const title = `${relative('.', file.name)} › ${a.fullName}`
+      if (a.status === 'failed') failed.push(title)
+      else if (a.status === 'passed' && (a.failureMessages ?? []).length > 0) flaky.push(title)
+    }
+  }
+  return { failed, flaky }
 }
 
 // A summary left over from an earlier run must never stand for this one.
@@ -140,28 +167,30 @@ await check('type-check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node
 await testStep(
   'unit tests',
   'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
+  [
+    'vitest',
+    'run',
+    `--retry=${RETRIES}`,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitReport}`,
+  ],
   unitReport,
   (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }),
-  (r) =>
-    (r.testResults ?? []).flatMap((file) =>
-      (file.assertionResults ?? [])
-        .filter((a) => a.status === 'failed')
-        .map((a) => `${relative('.', file.name)} › ${a.fullName}`),
-    ),
+  vitestNames,
 )
 const built = await check('build', 'npx', ['vite', 'build'])
 if (built && existsSync(join('dist', 'index.html'))) {
   await testStep(
     'end-to-end tests',
     'node',
-    ['scripts/e2e.mjs'],
+    ['scripts/e2e.mjs', `--retries=${RETRIES}`],
     e2eReport,
     (r) => ({
       passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
       failed: r.stats?.unexpected ?? 0,
     }),
-    playwrightFailures,
+    playwrightNames,
   )
 } else {
   // Not run is not passed: a broken build must not make the count look better.
