@@ -181,14 +181,17 @@ describe('HomeStorekeeperLogic', () => {
     expect(StoreManager._sharedInstance.curSelStore).toBeNull()
   })
 
-  it('closing stops the duty tick and the pending refresh', async () => {
+  it('refreshes 500 ms after ready, ticks every 10 s, and closing stops both', async () => {
     vi.useFakeTimers()
     try {
       const logic = new HomeStorekeeperLogic()
       const refresh = vi.spyOn(logic, 'refreshData').mockResolvedValue()
       const calc = vi.spyOn(logic, 'calcOnDutyTime').mockResolvedValue()
       logic.onReady()
-      await vi.advanceTimersByTimeAsync(10_000)
+      // The first refresh waits out the 500 ms debounce.
+      await vi.advanceTimersByTimeAsync(499)
+      expect(refresh).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(9_501)
       expect(refresh).toHaveBeenCalledTimes(1)
       expect(calc).toHaveBeenCalledTimes(1)
       logic.close()

@@ -20,6 +20,7 @@ import { buildFuncBoards, funcIcons, resolveFuncTarget } from './func_table'
 import { AppLogo, ClickMore, DownArrow, Glyph, StorekeeperAvatar, StoreLintel } from './home_icons'
 import { type HomeTabProps, useHomePageMixin } from './home_page_mixin'
 import { HomeStorekeeperLogic } from './home_storekeeper_logic'
+import { scrollRowBy } from './scroll_row'
 import { VirtualList } from './virtual_list'
 import './home.css'
 
@@ -170,6 +171,10 @@ const FIGURES = [
   ['值守订单数', (s: HomeStorekeeperLogic['todayStatistics']) => String(s.superviseOrderCount)],
 ] as const
 
+/** Each tap on the figures row's arrow moves it this far right, over this time. */
+const MORE_STEP_PX = 100
+const MORE_STEP_MS = 300
+
 const TodayStatisticsBoard = observer(function TodayStatisticsBoard({
   logic,
 }: {
@@ -193,7 +198,7 @@ const TodayStatisticsBoard = observer(function TodayStatisticsBoard({
           type="button"
           className="sk-more"
           aria-label="更多"
-          onClick={() => row.current?.scrollBy({ left: 100, behavior: 'smooth' })}
+          onClick={() => row.current && scrollRowBy(row.current, MORE_STEP_PX, MORE_STEP_MS)}
         >
           <ClickMore />
         </button>
