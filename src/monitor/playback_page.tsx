@@ -9,6 +9,7 @@ import { dismissLoading, showToast } from '../global/toast'
 import { DeviceInfoExtension } from '../protobuf/ext/device_info_ext'
 import { StoreManager } from '../store/store_manager'
 import { createTimeLine } from '../view/line_and_dot_painter'
+import { animateScroll, easeInCubic } from '../view/scroll_animation'
 import { useLandscapeBack } from './landscape_back'
 import { MonitorBar, useScreenOrientation } from './monitor_bar'
 import { VideoFileIcon } from './monitor_icons'
@@ -44,13 +45,7 @@ function scrollRowIntoView(list: HTMLElement, index: number): void {
   if (top < from) to = top
   else if (top + row.offsetHeight > from + view) to = top + row.offsetHeight - view
   if (to === from) return
-  const started = performance.now()
-  const step = (now: number) => {
-    const t = Math.min(1, (now - started) / SCROLL_MS)
-    list.scrollTop = from + (to - from) * t * t * t
-    if (t < 1) requestAnimationFrame(step)
-  }
-  requestAnimationFrame(step)
+  animateScroll(list, 'scrollTop', to, SCROLL_MS, easeInCubic)
 }
 
 const RecordRow = observer(function RecordRow({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { easeInOut, scrollRowBy } from './scroll_row'
+import { easeInOut, scrollRowBy } from './scroll_animation'
 
 describe('easeInOut', () => {
   it.each([

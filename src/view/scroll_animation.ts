@@ -15,22 +15,36 @@ export function easeInOut(t: number): number {
   return bezier((lo + hi) / 2, 0, 1)
 }
 
+/** Ease in (cubic): slow at the start, as a list scrolling a row into view does. */
+export const easeInCubic = (t: number): number => t * t * t
+
 const running = new WeakMap<HTMLElement, number>()
 
 /**
- * Scrolls `el` `dx` pixels further right over `ms`, easing in and out. A tap during the run starts
- * again from where the row stands, as the figures row's "more" arrow does.
+ * Scrolls `el` along one axis to `to` over `ms` on the given curve. A new run on the same element
+ * replaces the one under way, starting from where the element stands.
  */
-export function scrollRowBy(el: HTMLElement, dx: number, ms: number): void {
+export function animateScroll(
+  el: HTMLElement,
+  axis: 'scrollLeft' | 'scrollTop',
+  to: number,
+  ms: number,
+  curve: (t: number) => number,
+): void {
   const before = running.get(el)
   if (before !== undefined) cancelAnimationFrame(before)
-  const from = el.scrollLeft
+  const from = el[axis]
   const started = performance.now()
   const step = (now: number) => {
     const t = Math.min(1, (now - started) / ms)
-    el.scrollLeft = from + dx * easeInOut(t)
+    el[axis] = from + (to - from) * curve(t)
     if (t < 1) running.set(el, requestAnimationFrame(step))
     else running.delete(el)
   }
   running.set(el, requestAnimationFrame(step))
+}
+
+/** Scrolls `el` `dx` pixels further right over `ms`, easing in and out, as the figures row's arrow does. */
+export function scrollRowBy(el: HTMLElement, dx: number, ms: number): void {
+  animateScroll(el, 'scrollLeft', el.scrollLeft + dx, ms, easeInOut)
 }
