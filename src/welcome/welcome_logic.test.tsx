@@ -175,5 +175,20 @@ describe('the welcome road', () => {
       expect(await screen.findByText('申请提交成功')).toBeTruthy()
       expect(Nav.routeNames).toEqual(['/welcome', null])
     })
+
+    it.each([
+      ['the store application', false, ['/welcome', '/create_store_start_page']],
+      ['the under-review notice', true, ['/welcome', null]],
+    ])('the back action out of %s leads to the guide, not the bare logo', async (_, underReview, opened) => {
+      await storeUser(2)
+      vi.spyOn(ApiProvider._sharedInstance, 'refreshToken').mockResolvedValue(
+        envelope(200, { role: 'ShopOwner', storeNum: 0, mobile: '13800000001', token: 'fresh' }),
+      )
+      vi.spyOn(ApiProvider._sharedInstance, 'getAddStoreApply').mockResolvedValue(envelope(200, underReview))
+      start()
+      await waitFor(() => expect(Nav.routeNames).toEqual(opened))
+      act(() => Nav.maybeBack())
+      await waitFor(() => expect(Nav.routeNames).toEqual(['/guide_page']))
+    })
   })
 })

@@ -13,6 +13,8 @@ import { bodyIsOk } from '../remote/response'
 
 /** The start of the app: the privacy consent, then resuming a stored sign-in or the guide page. */
 export class WelcomeLogic extends Logic {
+  private handedOver = false
+
   override onReady(): void {
     // Out of the render that may have looked this controller up.
     void this.start().catch((e: unknown) => printError('welcome:', e))
@@ -67,7 +69,19 @@ export class WelcomeLogic extends Logic {
     }
     // The routing stopped with its message (a role the app does not know, a refused application
     // query, no answer): rather than leave the person on the logo, let them sign in.
-    if (!this.isClosed && Nav.routeNames.at(-1) === '/welcome') void Nav.offNamed('/guide_page')
+    if (this.isClosed) return
+    if (Nav.routeNames.at(-1) === '/welcome') void Nav.offNamed('/guide_page')
+    else this.handedOver = true
+  }
+
+  /**
+   * The welcome page is on top again with nothing over it. After the routing handed over (the back
+   * action left the store application or its under-review notice) the logo would stay for good.
+   */
+  uncovered(): void {
+    if (!this.handedOver || this.isClosed) return
+    this.handedOver = false
+    void Nav.offNamed('/guide_page')
   }
 
   /** A refused refresh, with or without an answer, leaves the stored user as it is. */

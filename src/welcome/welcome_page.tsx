@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import logoUrl from '../assets/images/logo.svg'
 import { printError } from '../framework/log'
-import { useRouteScope } from '../framework/nav'
+import { Nav, useIsTopPage, useRouteScope } from '../framework/nav'
 import './welcome.css'
 
 /**
@@ -22,6 +22,17 @@ export default function WelcomePage() {
       gone = true
     }
   }, [scope])
+  // Rendered again with every change of the route stack; nothing at all over the logo any more.
+  useIsTopPage()
+  const uncovered = Nav.routeNames.at(-1) === '/welcome'
+  useEffect(() => {
+    if (!uncovered) return
+    void import('./welcome_logic')
+      .then(({ WelcomeLogic }) => {
+        if (scope.has(WelcomeLogic)) scope.find(WelcomeLogic)?.uncovered()
+      })
+      .catch((e: unknown) => printError('welcome:', e))
+  }, [uncovered, scope])
   return (
     <div className="welcome-page" data-testid="welcome-page">
       <img className="welcome-logo" src={logoUrl} alt="澜舟店管家" draggable={false} />
