@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHostSim } from '../../host-sim/index'
-import { clearNativeHost, setNativeHost } from '../framework/channel'
+import { clearNativeHost, PlatformException, setNativeHost } from '../framework/channel'
 import { Nav, Navigator } from '../framework/nav'
 import { OverlayHost } from '../framework/overlay'
 import { resetShared } from '../framework/registry'
@@ -168,6 +168,59 @@ describe('PermissionManager.requestLocationWhenInUse', () => {
     const onGranted = vi.fn()
     expect(await PermissionManager.requestLocationWhenInUse(() => {}, onGranted)).toBe('granted')
     expect(onGranted).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a failing platform call', () => {
+  const fail = (method: string) =>
+    window.hostSim!.handle('platform', method, () => {
+      throw new PlatformException('E', 'host gone')
+    })
+
+  it('counts as not granted in askGetPermission: the card shows and the request still starts', async () => {
+    fail('checkPermission')
+    const request = vi.fn()
+    let r = 0
+    await act(async () => {
+      r = await PermissionUtil.askGetPermission(
+        '用于录像保存',
+        request,
+        Permission.storage,
+        '存储空间与照片权限申请说明',
+      )
+    })
+    expect(r).toBe(1)
+    expect(screen.getByText('用于录像保存')).toBeTruthy()
+    await waitFor(() => expect(request).toHaveBeenCalledOnce())
+  })
+
+  it.each([
+    [
+      'requestBluetooth',
+      () =>
+        PermissionManager.requestBluetooth(
+          () => {},
+          () => {},
+        ),
+      false,
+    ],
+    [
+      'requestLocationWhenInUse',
+      () =>
+        PermissionManager.requestLocationWhenInUse(
+          () => {},
+          () => {},
+        ),
+      'denied',
+    ],
+  ])('counts as a plain refusal in %s, never an error', async (_n, run, expected) => {
+    sdk(33)
+    fail('requestPermission')
+    let r: unknown
+    await act(async () => {
+      r = await run()
+    })
+    expect(r).toBe(expected)
   })
 })
 

@@ -25,13 +25,21 @@ function showRefusedDialog(text: string, onCancel: () => void, withSettings: boo
   void showCom2Dialog(l10n.back, onCancel, opts).catch((e: unknown) => printError('permission dialog', e))
 }
 
+/** Asks for one permission; a request the platform fails counts as a plain refusal, never an error. */
+function ask(permission: Permission): Promise<PermissionState> {
+  return platform.requestPermission(permission).catch((e: unknown) => {
+    printError(`requestPermission ${permission}`, e)
+    return 'denied' as const
+  })
+}
+
 export const PermissionManager = {
   /**
    * Asks for location while in use. Granted runs `onGranted`; a refusal for good offers the system
    * settings; a plain refusal passes silently (the caller sees the status).
    */
   async requestLocationWhenInUse(onCancel: () => void, onGranted: () => void): Promise<PermissionState> {
-    const status = await platform.requestPermission(Permission.locationWhenInUse)
+    const status = await ask(Permission.locationWhenInUse)
     if (isGranted(status)) onGranted()
     else if (isPermanentlyDenied(status)) {
       showRefusedDialog(getLocalizations().locationPermissionOff, onCancel, true)
@@ -47,7 +55,7 @@ export const PermissionManager = {
     const { androidSdk } = await platform.deviceInfo()
     const asked =
       androidSdk < 31 ? [Permission.bluetooth] : [Permission.bluetoothScan, Permission.bluetoothConnect]
-    const statuses = await Promise.all(asked.map((p) => platform.requestPermission(p)))
+    const statuses = await Promise.all(asked.map(ask))
     const granted = statuses.filter(isGranted).length
     const listed = asked.map((p, i) => `${p}: ${statuses[i]}`).join(', ')
     print(`>>> {${listed}},${asked.length} ,${granted}`)

@@ -45,7 +45,11 @@ export const PermissionUtil = {
     title: string,
     opts: { onDismiss?: () => void } = {},
   ): Promise<number> {
-    const status = await platform.checkPermission(permission)
+    // A status the platform cannot tell counts as not granted: explain, and still ask.
+    const status = await platform.checkPermission(permission).catch((e: unknown) => {
+      printError(`checkPermission ${permission}`, e)
+      return 'denied' as const
+    })
     let result = ALREADY_GRANTED
     if (!isGranted(status)) {
       result = EXPLAINED
