@@ -1,6 +1,6 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf'
 import { timestampMs } from '@bufbuild/protobuf/wkt'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getNativeHost, type NativeHost, PlatformException } from '../src/framework/channel'
 import {
   HDeviceInfoSchema,
@@ -63,7 +63,7 @@ describe('the simulated camera SDK', () => {
 
   const call = (method: string, args: unknown) => host.invokeMethod(PLAY_CHANNEL, method, args)
   const waitEvents = async (n: number) => {
-    for (let i = 0; i < 100 && events.length < n; i++) await new Promise((r) => setTimeout(r, 20))
+    for (let i = 0; i < 500 && events.length < n; i++) await new Promise((r) => setTimeout(r, 20))
   }
   const device = (state = '0') =>
     toBinary(DeviceInfoSchema, create(DeviceInfoSchema, { deviceSerial: 'E1A2', name: '收银台', state }))
@@ -94,9 +94,11 @@ describe('the simulated camera SDK', () => {
     expect(await call('stopLocalRecord', { viewId: 7 })).toBe(-1)
     expect(await call('startLocalRecord', { viewId: 7 })).toBe(0)
     dispose()
-    await new Promise((r) => setTimeout(r, 50))
-    const files = (await sim.files()).filter((f) => !f.dir && f.path.includes('/wisp_data/video_record/'))
-    expect(files).toHaveLength(2)
+    // The files are written once each recording's data is flushed, which takes its own time.
+    const recordings = async () =>
+      (await sim.files()).filter((f) => !f.dir && f.path.includes('/wisp_data/video_record/'))
+    await vi.waitFor(async () => expect(await recordings()).toHaveLength(2), { timeout: 10_000 })
+    const files = await recordings()
     expect(files.every((f) => f.size > 0 && /_E1A2\.(webm|rec)$/.test(f.path))).toBe(true)
     expect(sim.camera.views()).toEqual([])
   })
@@ -122,7 +124,7 @@ describe('the simulated camera SDK', () => {
     sim.camera.failNext('startRealPlay', '380011', '取流失败')
     host.createPlatformView('real_play_view', 11, { autoStartReal: true, device: device() }, container)
     host.createPlatformView('real_play_view', 12, { autoStartReal: true, device: device() }, container)
-    for (let i = 0; i < 100 && failures.length < 2; i++) await new Promise((r) => setTimeout(r, 20))
+    for (let i = 0; i < 500 && failures.length < 2; i++) await new Promise((r) => setTimeout(r, 20))
     expect(failures).toEqual([
       { viewId: 11, code: -1, msg: '取流超时' },
       { viewId: 12, code: 380011, msg: '取流失败' },
