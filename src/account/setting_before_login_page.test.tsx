@@ -58,14 +58,15 @@ describe('SettingBeforeLoginPage', () => {
     act(() => tearDownSim())
   })
 
-  it('starts empty although an address is stored; the presets fill the field and "clear" empties it', () => {
+  it('starts empty although an address is stored; the presets fill the field and "clear" empties it', async () => {
     expect(field().value).toBe('')
+    // The lazily loaded page may not have subscribed to its controller yet: wait for each redraw.
     fireEvent.click(screen.getByRole('button', { name: 'dvtest' }))
-    expect(field().value).toBe(SERVER_PRESETS.dvtest)
+    await waitFor(() => expect(field().value).toBe(SERVER_PRESETS.dvtest))
     fireEvent.click(screen.getByRole('button', { name: 'dvdev' }))
-    expect(field().value).toBe(SERVER_PRESETS.dvdev)
+    await waitFor(() => expect(field().value).toBe(SERVER_PRESETS.dvdev))
     fireEvent.click(screen.getByRole('button', { name: 'clear' }))
-    expect(field().value).toBe('')
+    await waitFor(() => expect(field().value).toBe(''))
   })
 
   it('"保存" stores the address and the REST client uses it at once', async () => {
