@@ -1,5 +1,5 @@
 import { create, toBinary } from '@bufbuild/protobuf'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD } from '../server-sim/config'
 import { keeperStores } from '../server-sim/data/keeper'
 import { ExtUserInfo } from '../src/protobuf/ext/user_info_ext'
@@ -87,6 +87,16 @@ async function playing(page: Page, serial = CAMERA): Promise<void> {
     .poll(async () => (await camera(page)).find((v) => v.serial === serial)?.mode)
     .toMatch(/live|playback/)
   await expect(page.locator('[data-route="/real_play"] [data-testid="player-spinner"]')).toHaveCount(0)
+}
+
+/** From the live page of the camera, "回看" to the playback page with its first segment playing. */
+async function openPlayback(page: Page): Promise<Locator> {
+  await openLive(page)
+  await playing(page)
+  await page.getByText('回看').click()
+  const pb = page.locator('[data-route="/playback"]')
+  await expect(pb.getByTestId('record-row').first()).toHaveAttribute('data-playing', 'true')
+  return pb
 }
 
 test.describe('camera monitoring', () => {
@@ -203,11 +213,7 @@ test.describe('camera monitoring', () => {
   test('playback lists a day of an earlier month picked in the calendar; back closes the calendar first', async ({
     page,
   }) => {
-    await openLive(page)
-    await playing(page)
-    await page.getByText('回看').click()
-    const pb = page.locator('[data-route="/playback"]')
-    await expect(pb.getByTestId('record-row').first()).toHaveAttribute('data-playing', 'true')
+    const pb = await openPlayback(page)
     const day = await page.evaluate(() => {
       const now = new Date()
       const d = new Date(now.getFullYear(), now.getMonth() - 1, 15)
@@ -280,11 +286,7 @@ test.describe('camera monitoring', () => {
   test('playback left while a segment is being opened takes its loading indicator with it', async ({
     page,
   }) => {
-    await openLive(page)
-    await playing(page)
-    await page.getByText('回看').click()
-    const pb = page.locator('[data-route="/playback"]')
-    await expect(pb.getByTestId('record-row').first()).toHaveAttribute('data-playing', 'true')
+    const pb = await openPlayback(page)
     // A camera that takes its time: the segment's start event has not come when the user leaves.
     await page.evaluate(
       (channel) => window.hostSim.handle(channel, 'playRecord', () => new Promise(() => {})),

@@ -52,12 +52,8 @@ describe('RealPlayPage', () => {
   const keepAwake = () =>
     host.calls.filter((c) => c.channel === 'platform' && c.method === 'keepAwake').map((c) => c.args.on)
 
-  const orientations = () =>
-    host.calls
-      .filter((c) => c.channel === 'platform' && c.method === 'setOrientations')
-      .map((c) => c.args.orientations)
-
-  it('back from the playback page wakes the screen and the stream again and lets it turn, but not once it closed too', async () => {
+  /** Opens the live page and waits for the player's device record; gives its "回看" button. */
+  const openLive = async () => {
     act(() => {
       void Nav.toNamed('/real_play')
     })
@@ -67,6 +63,16 @@ describe('RealPlayPage', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0))
     })
+    return card
+  }
+
+  const orientations = () =>
+    host.calls
+      .filter((c) => c.channel === 'platform' && c.method === 'setOrientations')
+      .map((c) => c.args.orientations)
+
+  it('back from the playback page wakes the screen and the stream again and lets it turn, but not once it closed too', async () => {
+    const card = await openLive()
 
     fireEvent.click(card)
     await screen.findByText('playback')
@@ -96,14 +102,7 @@ describe('RealPlayPage', () => {
   it('a page closed while its stream stops for "回看" opens no playback page', async () => {
     let stopped!: () => void
     host.answer('stopRealPlay', () => new Promise<void>((r) => (stopped = r)))
-    act(() => {
-      void Nav.toNamed('/real_play')
-    })
-    const card = await screen.findByText('回看')
-    await waitFor(() => expect(host.methods()).toContain('getDevice'))
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0))
-    })
+    const card = await openLive()
     fireEvent.click(card)
     await waitFor(() => expect(host.methods()).toContain('stopRealPlay'))
     act(() => {
@@ -134,14 +133,7 @@ describe('RealPlayPage', () => {
   })
 
   it('a second tap on "回看" while the playback page opens leaves the live stream stopped', async () => {
-    act(() => {
-      void Nav.toNamed('/real_play')
-    })
-    const card = await screen.findByText('回看')
-    await waitFor(() => expect(host.methods()).toContain('getDevice'))
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0))
-    })
+    const card = await openLive()
     fireEvent.click(card)
     fireEvent.click(card)
     await screen.findByText('playback')
